@@ -1,0 +1,16 @@
+export { ListenerFailures, Notifier, StateController, setUncaughtErrorHandler, type Listener } from './notifier';
+export {
+  NotifierProvider,
+  PlainProvider,
+  StateCell,
+  notifierProvider,
+  provider,
+  stateCell,
+  type AnyProvider,
+  type NotifierHolder,
+  type Override,
+  type ProviderOptions,
+  type Ref,
+} from './provider';
+export { ProviderScope, useNotifier, useScope, useWatch } from './provider_scope';
+export { StateScope, defaultFrameScheduler, manualFrames, valueEquals, type FrameScheduler } from './state_scope';
