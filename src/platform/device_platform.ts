@@ -1,0 +1,24 @@
+import { ads } from './ads';
+import { developerLog } from './developer_log';
+import { files } from './files';
+import { geocoder } from './geocoder';
+import { locationService } from './location';
+import { photoPicker } from './photo_picker';
+import type { Platform } from './platform';
+import { secureStore } from './secure_store';
+import { storeLauncher } from './store_launcher';
+import { urlLauncher } from './url_launcher';
+
+export function devicePlatform(): Platform {
+  return {
+    secureStore,
+    location: locationService,
+    geocoder,
+    photoPicker,
+    files,
+    urlLauncher,
+    storeLauncher,
+    ads,
+    log: developerLog,
+  };
+}

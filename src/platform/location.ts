@@ -1,0 +1,32 @@
+import * as Location from 'expo-location';
+
+import type { LocationPermission, LocationService } from './platform';
+
+/** expo-location may never answer a position request on some Android devices. */
+const positionTimeLimitMs = 30_000;
+
+function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+  if (response.granted) return response.android?.accuracy === 'none' ? 'denied' : 'whileInUse';
+  return response.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+export const locationService = {
+  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  async currentPosition() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('position request timed out')), positionTimeLimitMs);
+    });
+    try {
+      const fix = await Promise.race([
+        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+        timeLimit,
+      ]);
+      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+} satisfies LocationService;

@@ -1,0 +1,107 @@
+/**
+ * The device services the app uses, each behind one typed interface. Only this folder
+ * imports device modules; code reaches the services through `platformProvider`, and
+ * tests swap in the in-memory fakes of `test/fake_platform.ts`.
+ */
+
+/** The key-value preferences store, opened once: reads are synchronous, writes go through. */
+export interface Preferences {
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens the preferences store; resolves once its snapshot is in memory. */
+export type OpenPreferences = () => Promise<Preferences>;
+
+/** The encrypted key-value store. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix at medium accuracy. */
+  currentPosition(): Promise<Position>;
+}
+
+export interface Place {
+  /** The second-level administrative division; empty when unknown. */
+  subAdministrativeArea: string;
+}
+
+export interface Geocoder {
+  placesFromCoordinates(latitude: number, longitude: number): Promise<Place[]>;
+}
+
+/** A photo picked from the gallery. */
+export interface PickedPhoto {
+  uri: string;
+  name: string;
+  mimeType: string | undefined;
+  width: number;
+  height: number;
+}
+
+export interface PhotoPicker {
+  /** Opens the gallery for several photos; resolves with none when cancelled. */
+  pickImages(): Promise<PickedPhoto[]>;
+  /** Photos of a pick that was lost when the app was stopped (Android); none elsewhere. */
+  lostPick(): Promise<PickedPhoto[]>;
+}
+
+export interface Files {
+  /** The file's bytes as Base64 text. */
+  readBase64(uri: string): Promise<string>;
+}
+
+export interface UrlLauncher {
+  /** Opens the address in the app that handles it; false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface StoreLauncher {
+  /** Opens the store page of the application, or its web page when no store app answers. */
+  openStorePage(applicationId: string): Promise<boolean>;
+  /** The in-app review prompt where the platform has one; false when it could not be shown. */
+  requestReview(): Promise<boolean>;
+}
+
+export interface Ads {
+  /** Starts the advertising service. */
+  initialize(): Promise<void>;
+  /** False where there is no advertising module (web, Expo Go). */
+  readonly available: boolean;
+}
+
+/** Plain diagnostic lines for the developer; never a secret. */
+export interface DeveloperLog {
+  log(line: string): void;
+}
+
+export interface Platform {
+  secureStore: SecureStore;
+  location: LocationService;
+  geocoder: Geocoder;
+  photoPicker: PhotoPicker;
+  files: Files;
+  urlLauncher: UrlLauncher;
+  storeLauncher: StoreLauncher;
+  ads: Ads;
+  log: DeveloperLog;
+}

@@ -1,0 +1,19 @@
+import { provider } from '../core/state';
+import type { Preferences } from '../platform/platform';
+
+/** Thrown by a provider that start-up must override; it carries no message. */
+export class UnimplementedError extends Error {
+  constructor() {
+    super();
+    this.name = 'UnimplementedError';
+  }
+}
+
+/** The opened preferences store. It has no value of its own: start-up overrides it. */
+export const sharedPreferencesProvider = provider<Preferences>(
+  'sharedPreferencesProvider',
+  () => {
+    throw new UnimplementedError();
+  },
+  { autoDispose: true },
+);

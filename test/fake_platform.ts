@@ -1,0 +1,195 @@
+import type {
+  Ads,
+  DeveloperLog,
+  Files,
+  Geocoder,
+  LocationPermission,
+  LocationService,
+  PhotoPicker,
+  PickedPhoto,
+  Place,
+  Platform,
+  Position,
+  Preferences,
+  SecureStore,
+  StoreLauncher,
+  UrlLauncher,
+} from '../src/platform/platform';
+
+/** Preferences kept in a map; `failWrites` makes every write reject. */
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, boolean | number | string>();
+  failWrites = false;
+
+  constructor(initial: Record<string, boolean | number | string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  getInt(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : undefined;
+  }
+  getString(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  private async write(key: string, value: boolean | number | string) {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.values.set(key, value);
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, value);
+  }
+  setInt(key: string, value: number) {
+    return this.write(key, value);
+  }
+  setString(key: string, value: string) {
+    return this.write(key, value);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.values.delete(key);
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** A device whose answers the test sets; it records the permission requests made. */
+export class FakeLocation implements LocationService {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** The answer of the system dialog. */
+  answerToRequest: LocationPermission = 'whileInUse';
+  position: Position | Error = { latitude: -6.2, longitude: 106.8 };
+  requests = 0;
+
+  async isServiceEnabled() {
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.requests += 1;
+    this.permission = this.answerToRequest;
+    return this.answerToRequest;
+  }
+  async currentPosition() {
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
+
+export class FakeGeocoder implements Geocoder {
+  places: Place[] | Error = [{ subAdministrativeArea: 'Kota Jakarta Selatan' }];
+  readonly asked: [number, number][] = [];
+  async placesFromCoordinates(latitude: number, longitude: number) {
+    this.asked.push([latitude, longitude]);
+    if (this.places instanceof Error) throw this.places;
+    return this.places;
+  }
+}
+
+/** Gallery with photos the test queues; `files` holds each photo's bytes as Base64. */
+export class FakePhotoPicker implements PhotoPicker {
+  nextPick: PickedPhoto[] = [];
+  lost: PickedPhoto[] = [];
+  async pickImages() {
+    const pick = this.nextPick;
+    this.nextPick = [];
+    return pick;
+  }
+  async lostPick() {
+    const lost = this.lost;
+    this.lost = [];
+    return lost;
+  }
+}
+
+export class FakeFiles implements Files {
+  readonly contents = new Map<string, string>();
+  async readBase64(uri: string) {
+    const content = this.contents.get(uri);
+    if (content === undefined) throw new Error(`no such file: ${uri}`);
+    return content;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  canOpen = true;
+  async openUrl(url: string) {
+    this.opened.push(url);
+    return this.canOpen;
+  }
+}
+
+export class FakeStoreLauncher implements StoreLauncher {
+  readonly storePages: string[] = [];
+  reviews = 0;
+  async openStorePage(applicationId: string) {
+    this.storePages.push(applicationId);
+    return true;
+  }
+  async requestReview() {
+    this.reviews += 1;
+    return true;
+  }
+}
+
+export class FakeAds implements Ads {
+  available = true;
+  initialized = 0;
+  async initialize() {
+    this.initialized += 1;
+  }
+}
+
+/** Captures diagnostic lines. */
+export class FakeLog implements DeveloperLog {
+  readonly lines: string[] = [];
+  log(line: string) {
+    this.lines.push(line);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  location: FakeLocation;
+  geocoder: FakeGeocoder;
+  photoPicker: FakePhotoPicker;
+  files: FakeFiles;
+  urlLauncher: FakeUrlLauncher;
+  storeLauncher: FakeStoreLauncher;
+  ads: FakeAds;
+  log: FakeLog;
+}
+
+export function fakePlatform(): FakePlatform {
+  return {
+    secureStore: new FakeSecureStore(),
+    location: new FakeLocation(),
+    geocoder: new FakeGeocoder(),
+    photoPicker: new FakePhotoPicker(),
+    files: new FakeFiles(),
+    urlLauncher: new FakeUrlLauncher(),
+    storeLauncher: new FakeStoreLauncher(),
+    ads: new FakeAds(),
+    log: new FakeLog(),
+  };
+}

@@ -1,0 +1,5 @@
+import { disposeTestScopes } from './test_scope';
+
+afterEach(() => {
+  disposeTestScopes();
+});

@@ -1,0 +1,47 @@
+import { StateScope, manualFrames, type Override } from '../src/core/state';
+import { platformProvider } from '../src/core/shared_provider/platform_provider';
+import { sharedPreferencesProvider } from '../src/provider/shared_preferences_provider';
+import { FakePreferences, fakePlatform, type FakePlatform } from './fake_platform';
+
+const live = new Set<StateScope>();
+
+export interface TestScope {
+  scope: StateScope;
+  platform: FakePlatform;
+  preferences: FakePreferences;
+  /** Ends the current frame: auto-dispose checks and invalidation rebuilds run. */
+  endFrame(): void;
+}
+
+export interface TestScopeOptions {
+  overrides?: readonly Override[];
+  platform?: FakePlatform;
+  preferences?: FakePreferences;
+  /** Drive frames by hand instead of with timers. */
+  manualFrames?: boolean;
+}
+
+/**
+ * A state scope over the fake platform and fake preferences, plus any overrides.
+ * It is disposed after the test that made it.
+ */
+export function createTestScope(options: TestScopeOptions = {}): TestScope {
+  const platform = options.platform ?? fakePlatform();
+  const preferences = options.preferences ?? new FakePreferences();
+  const frames = manualFrames();
+  const scope = new StateScope({
+    overrides: [
+      platformProvider.overrideWithValue(platform),
+      sharedPreferencesProvider.overrideWithValue(preferences),
+      ...(options.overrides ?? []),
+    ],
+    scheduleFrame: options.manualFrames ? frames.scheduleFrame : (cb) => setTimeout(cb, 0),
+  });
+  live.add(scope);
+  return { scope, platform, preferences, endFrame: frames.endFrame };
+}
+
+export function disposeTestScopes(): void {
+  for (const scope of live) scope.dispose();
+  live.clear();
+}
