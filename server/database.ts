@@ -1,0 +1,75 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; `PRAGMA user_version` records how
+// far a database file has come, so a restart applies only the missing steps.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    nohp TEXT NOT NULL UNIQUE,
+    nama TEXT NOT NULL DEFAULT '',
+    saldo INTEGER NOT NULL DEFAULT 0,
+    wallet_id TEXT NOT NULL UNIQUE,
+    key_hash TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE otp_codes (
+    nohp TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    state TEXT NOT NULL CHECK (state IN ('active', 'used', 'dead'))
+  );
+  CREATE TABLE photos (
+    name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    byte_size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE listings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    harga TEXT NOT NULL,
+    thumbnail TEXT NOT NULL,
+    seller_id INTEGER NOT NULL REFERENCES accounts (id),
+    no_hp TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX listings_newest_first ON listings (created_at DESC, id DESC);
+  CREATE TABLE listing_photos (
+    listing_id INTEGER NOT NULL REFERENCES listings (id),
+    position INTEGER NOT NULL,
+    photo_name TEXT NOT NULL REFERENCES photos (name),
+    PRIMARY KEY (listing_id, position)
+  );
+  `,
+];
+
+export function openDatabase(file: string | null): Db {
+  const db = new Database(file ?? ':memory:');
+  if (file !== null) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
+  }
+  MIGRATIONS.slice(current).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${current + index + 1}`);
+    })();
+  });
+}
+
+export function schemaVersion(): number {
+  return MIGRATIONS.length;
+}

@@ -1,0 +1,124 @@
+import type { Db } from './database';
+import { PAGE_SIZE } from './settings';
+
+/** A listing on the wire: every field a text except `images`, a list of photo URLs. */
+export interface ListingReply {
+  id: string;
+  title: string;
+  images: string[];
+  detail: string;
+  date: string;
+  thumbnail: string;
+  userId: string;
+  noHp: string;
+  harga: string;
+}
+
+export interface StoredPhoto {
+  name: string;
+  contentType: string;
+  byteSize: number;
+}
+
+export interface NewListing {
+  title: string;
+  detail: string;
+  harga: string;
+  thumbnail: string;
+  sellerId: number;
+  noHp: string;
+  createdAt: number;
+  photos: readonly StoredPhoto[];
+}
+
+interface ListingRow {
+  id: number;
+  title: string;
+  detail: string;
+  harga: string;
+  thumbnail: string;
+  seller_id: number;
+  no_hp: string;
+  created_at: number;
+  photos: string;
+}
+
+export class Listings {
+  constructor(private readonly db: Db) {}
+
+  /** One page, newest first; ties in time go to the later insert. */
+  page(start: number, photoUrl: (name: string) => string): ListingReply[] {
+    const rows = this.db
+      .prepare<[number, number], ListingRow>(
+        `SELECT l.id, l.title, l.detail, l.harga, l.thumbnail, l.seller_id, l.no_hp, l.created_at,
+           (SELECT json_group_array(p.photo_name ORDER BY p.position)
+              FROM listing_photos p WHERE p.listing_id = l.id) AS photos
+         FROM listings l
+         ORDER BY l.created_at DESC, l.id DESC
+         LIMIT ? OFFSET ?`,
+      )
+      .all(PAGE_SIZE, start);
+    return rows.map((row) => toReply(row, photoUrl));
+  }
+
+  byId(id: number, photoUrl: (name: string) => string): ListingReply | undefined {
+    const row = this.db
+      .prepare<[number], ListingRow>(
+        `SELECT l.id, l.title, l.detail, l.harga, l.thumbnail, l.seller_id, l.no_hp, l.created_at,
+           (SELECT json_group_array(p.photo_name ORDER BY p.position)
+              FROM listing_photos p WHERE p.listing_id = l.id) AS photos
+         FROM listings l WHERE l.id = ?`,
+      )
+      .get(id);
+    return row ? toReply(row, photoUrl) : undefined;
+  }
+
+  /** Inserts the listing and its photo records in one transaction; returns its id. */
+  insert(listing: NewListing): number {
+    return this.db.transaction(() => {
+      const addPhoto = this.db.prepare(
+        'INSERT INTO photos (name, content_type, byte_size, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
+      );
+      const linkPhoto = this.db.prepare('INSERT INTO listing_photos (listing_id, position, photo_name) VALUES (?, ?, ?)');
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO listings (title, detail, harga, thumbnail, seller_id, no_hp, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          listing.title,
+          listing.detail,
+          listing.harga,
+          listing.thumbnail,
+          listing.sellerId,
+          listing.noHp,
+          listing.createdAt,
+        );
+      const id = Number(lastInsertRowid);
+      listing.photos.forEach((photo, position) => {
+        addPhoto.run(photo.name, photo.contentType, photo.byteSize, listing.createdAt);
+        linkPhoto.run(id, position, photo.name);
+      });
+      return id;
+    })();
+  }
+
+  count(): number {
+    return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM listings').get()!.n;
+  }
+}
+
+function toReply(row: ListingRow, photoUrl: (name: string) => string): ListingReply {
+  const images = (JSON.parse(row.photos) as string[]).map(photoUrl);
+  return {
+    id: String(row.id),
+    title: row.title,
+    images,
+    detail: row.detail,
+    date: new Date(row.created_at).toISOString(),
+    thumbnail: row.thumbnail !== '' ? row.thumbnail : (images[0] ?? ''),
+    userId: String(row.seller_id),
+    noHp: row.no_hp,
+    harga: row.harga,
+  };
+}

@@ -1,0 +1,87 @@
+// Command line of the reference service:
+//   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
+//                      [--public-url ORIGIN] [--quiet]
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { DEFAULT_DATA_DIR, startServer } from './app';
+import { DEFAULT_HOST, DEFAULT_SEED_LISTINGS, OTP_SECRET_ENV } from './settings';
+
+const USAGE = `usage: tsx server/main.ts [options]
+  --port N            port to listen on; 0 picks a free one (default 0)
+  --host H            address to bind (default ${DEFAULT_HOST})
+  --data DIR          folder of the database and the uploaded photos (default server/data)
+  --memory            keep everything in memory; nothing is written to disk
+  --dev               development mode: codes go to the console and GET /dev/outbox,
+                      GET /privacy serves the privacy page
+  --seed N            demo listings to create when the database is empty (default ${DEFAULT_SEED_LISTINGS})
+  --public-url ORIGIN origin used in photo URLs instead of the request's host
+  --quiet             no request lines
+Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key.`;
+
+class UsageError extends Error {}
+
+function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text)) throw new UsageError(`--${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        data: { type: 'string' },
+        memory: { type: 'boolean' },
+        dev: { type: 'boolean' },
+        seed: { type: 'string' },
+        'public-url': { type: 'string' },
+        quiet: { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    });
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const { values } = parsed;
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = wholeNumber('port', values.port, 0);
+  if (port > 65535) throw new UsageError('--port must be at most 65535');
+  const dev = values.dev ?? false;
+
+  const server = await startServer({
+    port,
+    host: values.host ?? DEFAULT_HOST,
+    dataDir: values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR,
+    memory: values.memory ?? false,
+    dev,
+    seed: wholeNumber('seed', values.seed, DEFAULT_SEED_LISTINGS),
+    publicBaseUrl: values['public-url'],
+    log: (line) => console.log(line),
+    logRequests: !(values.quiet ?? false),
+  });
+  if (!dev) console.log('no OTP delivery channel is configured: getotp.php refuses every number');
+  console.log(`reference service listening on ${server.url}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  if (error instanceof UsageError) console.error(USAGE);
+  process.exit(1);
+});

@@ -1,0 +1,4 @@
+import type { FetchFunction } from './fetch_function';
+
+/** Web and Node (tests): the runtime's own fetch. */
+export const platformFetch = ((url, init) => globalThis.fetch(url, init)) satisfies FetchFunction;

@@ -1,0 +1,84 @@
+import { CharsetError } from './service_call_error';
+import type { ServiceReply } from './service_reply';
+
+export type ReplyCharset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
+
+/** Names (IANA names and aliases, compared without case) of the two sets decoded as named. */
+const charsetNames: Record<string, ReplyCharset> = {
+  'utf-8': 'UTF-8',
+  utf8: 'UTF-8',
+  csutf8: 'UTF-8',
+  'us-ascii': 'US-ASCII',
+  ascii: 'US-ASCII',
+  'iso-ir-6': 'US-ASCII',
+  'ansi_x3.4-1968': 'US-ASCII',
+  'ansi_x3.4-1986': 'US-ASCII',
+  'iso_646.irv:1991': 'US-ASCII',
+  'iso646-us': 'US-ASCII',
+  us: 'US-ASCII',
+  ibm367: 'US-ASCII',
+  cp367: 'US-ASCII',
+  csascii: 'US-ASCII',
+};
+
+/** The `charset` parameter of a content type, unquoted; undefined when there is none. */
+function charsetParameter(contentType: string): string | undefined {
+  for (const parameter of contentType.split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0) continue;
+    if (parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    return parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+  }
+  return undefined;
+}
+
+/**
+ * The set a reply is decoded with: UTF-8 or US-ASCII when its content type names one of
+ * them, ISO-8859-1 for every other name, no charset, or no content type.
+ */
+export function replyCharset(contentType: string | null): ReplyCharset {
+  const name = contentType === null ? undefined : charsetParameter(contentType);
+  return (name && charsetNames[name.toLowerCase()]) || 'ISO-8859-1';
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Below the argument-count limit of the native engine for `fromCharCode.apply`. */
+const chunk = 4096;
+
+/** Each byte is the code point of the same number (not the web's "latin1", which is windows-1252). */
+function byteCodePoints(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode.apply(null, bytes.subarray(start, start + chunk) as unknown as number[]);
+  }
+  return text;
+}
+
+function firstNonAscii(bytes: Uint8Array): number {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! > 0x7f) return i;
+  return -1;
+}
+
+/** The reply's text in its character set; bytes invalid in that set fail with a `CharsetError`. */
+export function decodeReplyText(reply: ServiceReply): string {
+  const charset = replyCharset(reply.contentType);
+  switch (charset) {
+    case 'UTF-8':
+      try {
+        return utf8.decode(reply.bytes);
+      } catch {
+        throw new CharsetError(reply.address, charset, undefined);
+      }
+    case 'US-ASCII': {
+      const bad = firstNonAscii(reply.bytes);
+      if (bad >= 0) throw new CharsetError(reply.address, charset, bad);
+      return byteCodePoints(reply.bytes);
+    }
+    case 'ISO-8859-1':
+      return byteCodePoints(reply.bytes);
+  }
+}

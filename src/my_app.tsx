@@ -1,0 +1,72 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppThemeContext } from './core/constant/app_theme_context';
+import { SnackBarHost } from './core/constant/color';
+import { Themes } from './core/constant/tema';
+import { useAnimatedTheme } from './core/constant/use_animated_theme';
+import { useWatch } from './core/state';
+import { themesProvider } from './provider/themes_provider';
+import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
+
+export type RootStackParamList = {
+  Root: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const applicationTitle = 'Marketplace';
+
+/** The application frame: title, the two themes, the theme mode, and the one route. */
+export function MyApp() {
+  const mode = useWatch(themesProvider);
+  // Text is drawn in a fallback face until Roboto is loaded.
+  useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold, Roboto_800ExtraBold });
+
+  const target = mode === 'dark' ? Themes.darkTheme : Themes.lightTheme;
+  const theme = useAnimatedTheme(target);
+  const navigationTheme = useMemo<Theme>(() => {
+    const base = target.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: theme.pageBackground,
+        card: theme.cardColor,
+        text: theme.textColor,
+        border: 'transparent',
+      },
+    };
+  }, [target, theme]);
+
+  return (
+    <SafeAreaProvider>
+      <AppThemeContext.Provider value={theme}>
+        <PaperProvider theme={target.paper}>
+          <View style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
+            <StatusBar style={target.dark ? 'light' : 'dark'} />
+            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => applicationTitle }}>
+              <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackBarHost />
+          </View>
+        </PaperProvider>
+      </AppThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

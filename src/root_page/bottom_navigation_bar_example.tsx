@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+
+import { useAppTheme } from '../core/constant/app_theme_context';
+import { roboto } from '../core/constant/roboto';
+import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
+import { SettingPageView } from '../feature/setting/ui/setting_page_view';
+import { RatingDialog } from './rating_dialog';
+import { useRatingPrompt } from './use_rating_prompt';
+
+/** The two tab screens, in tab order. */
+const _widgetOptions: readonly ComponentType[] = [FeedScreen, SettingPageView];
+
+const routes = [
+  { key: 'feed', title: 'Tandivo', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-feed' },
+  {
+    key: 'settings',
+    title: 'Settings',
+    focusedIcon: 'information-circle',
+    unfocusedIcon: 'information-circle-outline',
+    testID: 'tab-settings',
+  },
+] as const;
+
+const unselectedGrey = '#9E9E9E';
+
+/** The root page: app bar, the selected tab's screen, and the bottom navigation. */
+export function BottomNavigationBarExample() {
+  const theme = useAppTheme();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const rating = useRatingPrompt();
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const Screen = _widgetOptions[selectedIndex] ?? FeedScreen;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false} statusBarHeight={undefined}>
+        <MaterialIcons name="local-activity" size={24} color={theme.appBarIconColor} style={styles.leading} />
+        <Appbar.Content
+          title="Marketplace"
+          titleStyle={[theme.appBarTitle, roboto(700), styles.title]}
+          style={styles.titleBox}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Screen />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes: routes as unknown as { key: string }[] }}
+        onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}
+        labeled={false}
+        renderIcon={({ route, focused }) => {
+          const r = route as (typeof routes)[number];
+          return (
+            <Ionicons
+              name={focused ? r.focusedIcon : r.unfocusedIcon}
+              size={24}
+              color={focused ? theme.textColor : unselectedGrey}
+            />
+          );
+        }}
+        getAccessibilityLabel={({ route }) => (route as (typeof routes)[number]).title}
+        getTestID={({ route }) => (route as (typeof routes)[number]).testID}
+        inactiveColor={unselectedGrey}
+        style={{ backgroundColor: theme.cardColor }}
+        activeIndicatorStyle={{ backgroundColor: 'transparent' }}
+      />
+      <RatingDialog visible={rating.open} onAnswer={rating.answer} onDismiss={rating.dismiss} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  leading: { marginLeft: 16, marginRight: 8 },
+  titleBox: { alignItems: 'flex-start' },
+  title: { fontSize: 20 },
+  body: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+});
