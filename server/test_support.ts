@@ -1,0 +1,79 @@
+// Helpers for the service's tests: a server on a free loopback port with an
+// in-memory database and a hand-moved clock, and form posts made the way the app makes them.
+import { startServer, type RunningServer, type StartServerOptions } from './app';
+import { DevOtpSender, DevOutbox } from './otp_sender';
+
+export const START_TIME = Date.UTC(2025, 0, 6, 3, 0, 0);
+
+export interface TestServer extends RunningServer {
+  clock: { now: number; advance(ms: number): void };
+}
+
+const running: TestServer[] = [];
+
+/**
+ * Codes reach the development outbox; they are printed to the console only when
+ * `printCodes` is set, so test output stays readable.
+ */
+export async function startTestServer(options: StartServerOptions = {}, printCodes = false): Promise<TestServer> {
+  const clock = {
+    now: START_TIME,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const now = () => clock.now;
+  const sender = printCodes ? undefined : new DevOtpSender(new DevOutbox(), now, () => {});
+  const server = await startServer({ memory: true, dev: true, seed: 0, now, sender, ...options });
+  const testServer = Object.assign(server, { clock });
+  running.push(testServer);
+  return testServer;
+}
+
+export async function closeTestServers(): Promise<void> {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+}
+
+export interface Reply {
+  status: number;
+  contentType: string | null;
+  body: unknown;
+}
+
+/** A form post as the app sends it: fields in order, form-encoded UTF-8. */
+export async function postForm(server: RunningServer, path: string, fields: [string, string][]): Promise<Reply> {
+  const response = await fetch(`${server.url}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: response.status, contentType: response.headers.get('content-type'), body: await response.json() };
+}
+
+export async function latestCode(server: RunningServer, nohp: string): Promise<string> {
+  const response = await fetch(`${server.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
+  const body = (await response.json()) as { latest: string | null };
+  if (body.latest === null) throw new Error(`no code was sent to ${nohp}`);
+  return body.latest;
+}
+
+export interface Account {
+  nohp: string;
+  nama: string;
+  saldo: string;
+  idDompetPengguna: string;
+  idPengguna: string;
+  privateKeyPengguna: string;
+}
+
+/** Asks for a code and verifies it; returns the account object of the reply. */
+export async function logIn(server: RunningServer, nohp: string): Promise<Account> {
+  const asked = await postForm(server, 'getotp.php', [['nohp', nohp]]);
+  if ((asked.body as { status: unknown }).status !== 'berhasil') throw new Error(`getotp refused ${nohp}`);
+  const code = await latestCode(server, nohp);
+  const verified = await postForm(server, 'verifyotp.php', [
+    ['nohp', nohp],
+    ['code', code],
+  ]);
+  return (verified.body as { data: Account }).data;
+}
