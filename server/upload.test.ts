@@ -1,0 +1,98 @@
+import type { ListingReply } from './listings';
+import { encodePng } from './png';
+import { closeTestServers, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
+
+afterEach(closeTestServers);
+
+const PHOTO_LIMIT = 1024;
+const BODY_LIMIT = 16 * 1024;
+
+const png = encodePng(3, 2, (x, y) => [x * 80, y * 120, 200]);
+const gif = Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b])]);
+const oversized = Buffer.concat([png, Buffer.alloc(PHOTO_LIMIT)]);
+const b64 = (bytes: Buffer) => bytes.toString('base64');
+
+async function sellerServer(): Promise<{ server: TestServer; seller: Account }> {
+  const server = await startTestServer({ limits: { maxPhotoBytes: PHOTO_LIMIT, maxUploadBodyBytes: BODY_LIMIT } });
+  return { server, seller: await logIn(server, '0812 3456 7890') };
+}
+
+/** The seven fields in the app's order, with some replaced or left out. */
+function uploadFields(seller: Account, change: Record<string, string | null> = {}): [string, string][] {
+  const fields: [string, string][] = [
+    ['title', 'Kursi & meja = 2 + 1, 160 × 200'],
+    ['userId', seller.idPengguna],
+    ['detail', 'Jati asli.\nBisa COD 100%'],
+    ['noHp', seller.nohp],
+    ['harga', 'Rp 150.000,00'],
+    ['thumbnail', ''],
+    ['img', JSON.stringify([b64(png), b64(gif)])],
+  ];
+  return fields.flatMap(([name, value]): [string, string][] => {
+    if (!(name in change)) return [[name, value]];
+    const replacement = change[name];
+    return replacement === null || replacement === undefined ? [] : [[name, replacement]];
+  });
+}
+
+const firstPage = async (server: TestServer) =>
+  (await postForm(server, 'mp/getProducts.php', [['start', '0']])).body as ListingReply[];
+
+test('an upload becomes the newest listing, its photos served back byte for byte', async () => {
+  const { server, seller } = await sellerServer();
+  const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller));
+  expect(reply).toMatchObject({ status: 200, body: { status: 'berhasil' } });
+
+  const [listing, ...rest] = await firstPage(server);
+  expect(rest).toEqual([]);
+  expect((reply.body as { data: unknown }).data).toEqual(listing);
+  expect(listing).toEqual({
+    id: expect.stringMatching(/^\d+$/),
+    title: 'Kursi & meja = 2 + 1, 160 × 200',
+    images: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//), expect.any(String)],
+    detail: 'Jati asli.\nBisa COD 100%',
+    date: new Date(server.clock.now).toISOString(),
+    thumbnail: listing!.images[0],
+    userId: seller.idPengguna,
+    noHp: seller.nohp,
+    harga: 'Rp 150.000,00',
+  });
+
+  const served = await Promise.all(listing!.images.map((url) => fetch(url)));
+  expect(served.map((response) => response.headers.get('content-type'))).toEqual(['image/png', 'image/gif']);
+  const bytes = await Promise.all(served.map(async (response) => Buffer.from(await response.arrayBuffer())));
+  expect(bytes).toEqual([png, gif]);
+
+  server.clock.advance(1000);
+  await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { title: 'Lemari' }));
+  expect((await firstPage(server)).map((l) => l.title)).toEqual(['Lemari', 'Kursi & meja = 2 + 1, 160 × 200']);
+});
+
+test.each<[string, Record<string, string | null>, number, RegExp]>([
+  ['img that is no JSON', { img: 'foto.jpg' }, 400, /img must be/],
+  ['img that is a JSON object', { img: '{"0":"iVBORw0KGgo="}' }, 400, /img must be/],
+  ['img holding a number', { img: '[42]' }, 400, /img must be/],
+  ['no photo', { img: '[]' }, 400, /at least one photo/],
+  ['a photo that is no Base64', { img: '["data:image/png;base64,AAAA"]' }, 400, /photo 1 .*Base64/],
+  ['a photo whose bytes are text', { img: JSON.stringify([b64(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))]) }, 400, /photo 1 .*image/],
+  ['a second photo that is no image', { img: JSON.stringify([b64(png), b64(Buffer.from('%PDF-1.7'))]) }, 400, /photo 2 .*image/],
+  ['a photo over the size limit', { img: JSON.stringify([b64(oversized)]) }, 413, /photo 1 .*larger/],
+  ['a body over the form limit', { detail: 'x'.repeat(BODY_LIMIT) }, 413, /too large/],
+  ['an unknown seller', { userId: '999' }, 403, /userId and noHp/],
+  ['the number of no account', { noHp: '089900001111' }, 403, /userId and noHp/],
+  ['a price that is not a rupiah text', { harga: '150000' }, 400, /harga/],
+  ['a blank title', { title: '   ' }, 400, /title/],
+  ['no detail field', { detail: null }, 400, /detail/],
+])('an upload with %s is refused and changes nothing', async (_case, change, httpStatus, reason) => {
+  const { server, seller } = await sellerServer();
+  const before = server.stats();
+  const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, change));
+  expect(reply).toMatchObject({
+    status: httpStatus,
+    contentType: 'application/json; charset=utf-8',
+    body: { status: 'gagal', error: expect.stringMatching(reason) },
+  });
+  expect(server.stats()).toEqual(before);
+  expect(before).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
+  expect(await firstPage(server)).toEqual([]);
+});
