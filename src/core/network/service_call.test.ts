@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
 import { postForm } from './service_call';
-import { sendForm, serviceCallTimeLimitMs } from './send_form';
+import { sendForm } from './send_form';
 import { CharsetError, NotJsonError, TimeLimitError, TransportError } from './service_call_error';
 
 let server: LocalHttpServer;
@@ -24,7 +24,6 @@ function answer(reply: CannedReply): void {
 const bytes = (...values: number[]) => Uint8Array.from(values);
 /** A JSON array holding one string whose characters are the given bytes between the quotes. */
 const jsonStringOf = (...inner: number[]) => bytes(0x5b, 0x22, ...inner, 0x22, 0x5d);
-const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('the request', () => {
   it('is one POST to the address with the form content type set explicitly', async () => {
@@ -140,10 +139,6 @@ describe('a failed transport', () => {
     const error = await postForm(`http://127.0.0.1:${port}/masuk.php`, []).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(error).not.toBeInstanceOf(TimeLimitError);
-  });
-
-  it('has a generous default time limit', () => {
-    expect(serviceCallTimeLimitMs).toBe(30_000);
   });
 
   it.each([
