@@ -1,0 +1,114 @@
+import { startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
+import { ReplyShapeError } from '../../../../core/network/reply_shape_error';
+import { NotJsonError, TransportError } from '../../../../core/network/service_call_error';
+import { ProdukModel } from '../model/produk_model';
+import { ProdukDatabase } from './produk_database';
+
+const listing = {
+  id: '1',
+  title: 'Kursi kayu',
+  images: ['http://127.0.0.1/p/1a.png', 'http://127.0.0.1/p/1b.png'],
+  detail: 'Kayu jati',
+  date: '2024-05-01',
+  thumbnail: '1a.png',
+  userId: '9',
+  noHp: '6281200000000',
+  harga: 'Rp 250.000',
+};
+
+let server: LocalHttpServer;
+let database: ProdukDatabase;
+
+beforeEach(async () => {
+  server = await startLocalHttpServer();
+  database = new ProdukDatabase({ marketplaceServiceUrl: server.origin });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function replyWith(body: unknown, status = 200): void {
+  server.handle(() => ({ status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }));
+}
+
+describe('ProdukDatabase.fetchItems', () => {
+  it('posts the offset as the one field start to the product list', async () => {
+    replyWith([]);
+    await database.fetchItems('20');
+    const [request] = server.requests;
+    expect(request!.url).toBe('/mp/getProducts.php');
+    expect(request!.text).toBe('start=20');
+  });
+
+  it('builds the listings in reply order, price text unchanged', async () => {
+    const second = { ...listing, id: '2', harga: '1500000', images: [] };
+    replyWith([listing, second]);
+    const items = await database.fetchItems('0');
+    expect(items).toHaveLength(2);
+    expect(items[0]!.equals(new ProdukModel(listing))).toBe(true);
+    expect(items[1]!.equals(new ProdukModel(second))).toBe(true);
+  });
+
+  it('yields an empty list for []', async () => {
+    replyWith([]);
+    await expect(database.fetchItems('0')).resolves.toEqual([]);
+  });
+
+  it('takes the listings of a reply with status 500', async () => {
+    replyWith([listing], 500);
+    const items = await database.fetchItems('0');
+    expect(items.map((item) => item.id)).toEqual(['1']);
+  });
+
+  it('ignores extra keys', async () => {
+    replyWith([{ ...listing, stok: 3, kategori: { nama: 'Rumah' } }]);
+    const [item] = await database.fetchItems('0');
+    expect(item!.equals(new ProdukModel(listing))).toBe(true);
+  });
+
+  it('gives equal records with equal hashes for the same reply element', async () => {
+    replyWith([listing]);
+    const [a] = await database.fetchItems('0');
+    const [b] = await database.fetchItems('0');
+    expect(a).not.toBe(b);
+    expect(a!.equals(b)).toBe(true);
+    expect(a!.hashCode()).toBe(b!.hashCode());
+  });
+
+  it('decodes a reply without charset as Latin-1', async () => {
+    server.handle(() => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify([{ ...listing, title: 'Kopi Café' }]) }));
+    const [item] = await database.fetchItems('0');
+    expect(item!.title).toBe('Kopi CafÃ©');
+  });
+
+  const { thumbnail: _dropped, ...withoutThumbnail } = listing;
+  it.each<[string, unknown]>([
+    ['a numeric harga', [{ ...listing, harga: 250000 }]],
+    ['a numeric id', [{ ...listing, id: 1 }]],
+    ['a missing thumbnail', [withoutThumbnail]],
+    ['a null detail', [{ ...listing, detail: null }]],
+    ['images that are text', [{ ...listing, images: 'http://127.0.0.1/p/1a.png' }]],
+    ['a numeric image entry', [{ ...listing, images: [7] }]],
+    ['an element that is not an object', [listing, 'listing']],
+    ['one bad element after good ones', [listing, listing, { ...listing, noHp: 628 }]],
+    ['a top-level object', { items: [listing] }],
+    ['a top-level string', 'listing'],
+    ['a top-level null', null],
+  ])('fails the whole page on %s', async (_name, body) => {
+    replyWith(body);
+    await expect(database.fetchItems('0')).rejects.toBeInstanceOf(ReplyShapeError);
+  });
+
+  it('names where the reply went wrong', async () => {
+    replyWith([listing, { ...listing, harga: 250000 }]);
+    await expect(database.fetchItems('0')).rejects.toThrow(/\[1\]\.harga/);
+  });
+
+  it('passes on a failed call', async () => {
+    server.handle(() => ({ status: 502, body: '<html>Bad Gateway</html>' }));
+    await expect(database.fetchItems('0')).rejects.toBeInstanceOf(NotJsonError);
+    await server.close();
+    await expect(database.fetchItems('0')).rejects.toBeInstanceOf(TransportError);
+  });
+});

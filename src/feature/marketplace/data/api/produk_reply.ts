@@ -1,0 +1,27 @@
+import { z } from 'zod';
+
+import { parseReply } from '../../../../core/network/reply_shape_error';
+import { ProdukModel } from '../model/produk_model';
+
+/** One listing as the product list sends it; other keys are ignored. */
+const listingSchema = z.object({
+  id: z.string(),
+  title: z.string(),
+  images: z.array(z.string()),
+  detail: z.string(),
+  date: z.string(),
+  thumbnail: z.string(),
+  userId: z.string(),
+  noHp: z.string(),
+  harga: z.string(),
+});
+
+const pageSchema = z.array(listingSchema);
+
+/**
+ * The listings of one product-list reply, in reply order. The whole page fails with a
+ * `ReplyShapeError` when the top level is not an array or any element is not a listing.
+ */
+export function produkReply(json: unknown): ProdukModel[] {
+  return parseReply(pageSchema, json, 'the product list').map((listing) => new ProdukModel(listing));
+}
