@@ -107,7 +107,13 @@ const VERIFY_ERRORS: Record<Exclude<VerifyOutcome, { ok: true }>['reason'], stri
   wrong: 'wrong code',
 };
 
-/** Every refusal has this shape; `data` is "" so the account clients see no account. */
+/**
+ * Every refusal has this shape; `data` is "" so the account clients see no account.
+ * Refusals that belong to the normal login flow (a refused key, a wrong code, the
+ * cooldown) answer 200, like any other answer of the protocol, so a browser does
+ * not report them as failed requests; 4xx is kept for requests the app never sends
+ * and for refused uploads.
+ */
 function fail(reply: FastifyReply, httpStatus: number, error: string) {
   return reply.code(httpStatus).send({ status: 'gagal', data: '', error });
 }
@@ -200,13 +206,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   app.post('/getotp.php', async (request, reply) => {
     const form = readForm(z.object({ nohp: z.string() }), request.body);
     const nohp = normalisePhone(form.nohp);
-    if (nohp === null) return fail(reply, 400, 'nohp must be a phone number of 8 to 15 digits');
+    if (nohp === null) return fail(reply, 200, 'nohp must be a phone number of 8 to 15 digits');
     const outcome = await otp.request(nohp);
     if (outcome.ok) return { status: 'berhasil' };
     if (outcome.reason === 'cooldown') {
       const seconds = Math.ceil(outcome.retryAfterMs / 1000);
-      reply.header('retry-after', String(seconds));
-      return fail(reply, 429, `wait ${seconds} s before asking for another code`);
+      return fail(reply, 200, `wait ${seconds} s before asking for another code`);
     }
     return fail(reply, 503, 'the code could not be delivered');
   });
@@ -214,9 +219,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   app.post('/verifyotp.php', async (request, reply) => {
     const form = readForm(z.object({ nohp: z.string(), code: z.string() }), request.body);
     const nohp = normalisePhone(form.nohp);
-    if (nohp === null) return fail(reply, 400, 'nohp must be a phone number of 8 to 15 digits');
+    if (nohp === null) return fail(reply, 200, 'nohp must be a phone number of 8 to 15 digits');
     const outcome = otp.verify(nohp, form.code);
-    if (!outcome.ok) return fail(reply, 401, VERIFY_ERRORS[outcome.reason]);
+    if (!outcome.ok) return fail(reply, 200, VERIFY_ERRORS[outcome.reason]);
     // The first verified code of a number creates its account.
     const account = db.transaction(() => accounts.issueKey(accounts.findOrCreate(nohp)))();
     return { status: 'berhasil', data: account };
@@ -225,7 +230,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   app.post('/masuk.php', async (request, reply) => {
     const form = readForm(z.object({ privateKey: z.string() }), request.body);
     const account = db.transaction(() => accounts.loginWithKey(form.privateKey))();
-    if (account === null) return fail(reply, 401, 'unknown or empty key');
+    if (account === null) return fail(reply, 200, 'unknown or empty key');
     return { status: 'berhasil', data: account };
   });
 

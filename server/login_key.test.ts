@@ -39,15 +39,14 @@ test('keys are stored only as their SHA-256', async () => {
   expect(rows).toEqual([expect.objectContaining({ key_hash: createHash('sha256').update(key).digest('hex') })]);
 });
 
-test.each<[string, [string, string][]]>([
-  ['an empty key', [['privateKey', '']]],
-  ['an unknown key', [['privateKey', '0'.repeat(64)]]],
-  ['a key that is no hex text', [['privateKey', 'bukan kunci']]],
-  ['no privateKey field', []],
-])('%s answers data ""', async (_case, fields) => {
+test.each<[string, [string, string][], number]>([
+  ['an empty key', [['privateKey', '']], 200],
+  ['an unknown key', [['privateKey', '0'.repeat(64)]], 200],
+  ['a key that is no hex text', [['privateKey', 'bukan kunci']], 200],
+  ['no privateKey field', [], 400],
+])('%s answers data ""', async (_case, fields, httpStatus) => {
   const server = await startTestServer();
   await logIn(server, NUMBER);
   const reply = await postForm(server, 'masuk.php', fields);
-  expect(reply.body).toEqual(refused);
-  expect(reply.status).toBeGreaterThanOrEqual(400);
+  expect(reply).toMatchObject({ status: httpStatus, body: refused });
 });

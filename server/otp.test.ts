@@ -39,7 +39,7 @@ test('a code logs the number in once and creates its account on that first login
     },
   });
   expect(server.stats().accounts).toBe(1);
-  expect(await verify(server, TYPED_NUMBER, code)).toMatchObject({ status: 401, body: refused });
+  expect((await verify(server, TYPED_NUMBER, code)).body).toEqual(refused);
 
   // The grouped and the plain form of a number name the same account.
   server.clock.advance(OTP_RESEND_COOLDOWN_MS);
@@ -60,16 +60,17 @@ test('the code is stored only as its HMAC under the configured secret', async ()
   ]);
 });
 
-test.each<[string, [string, string][]]>([
-  ['too few digits', [['nohp', '0812 345']]],
-  ['letters', [['nohp', '0812 abcd 7890']]],
-  ['an empty number', [['nohp', '']]],
-  ['no nohp field', []],
-  ['two nohp fields', [['nohp', NUMBER], ['nohp', NUMBER]]],
-])('a request with %s is refused and sends nothing', async (_case, fields) => {
+// A number the user can type is refused inside the protocol (HTTP 200); a form the app never sends gets 400.
+test.each<[string, [string, string][], number]>([
+  ['too few digits', [['nohp', '0812 345']], 200],
+  ['letters', [['nohp', '0812 abcd 7890']], 200],
+  ['an empty number', [['nohp', '']], 200],
+  ['no nohp field', [], 400],
+  ['two nohp fields', [['nohp', NUMBER], ['nohp', NUMBER]], 400],
+])('a request with %s is refused and sends nothing', async (_case, fields, httpStatus) => {
   const server = await startTestServer();
   const reply = await postForm(server, 'getotp.php', fields);
-  expect(reply).toMatchObject({ status: 400, body: refused });
+  expect(reply).toMatchObject({ status: httpStatus, body: refused });
   expect(server.stats().otpCodes).toBe(0);
 });
 
@@ -94,7 +95,7 @@ test.each([
   await ask(server, NUMBER);
   const code = await latestCode(server, NUMBER);
   for (let i = 0; i < wrongTries; i++) {
-    expect(await verify(server, NUMBER, otherThan(code))).toMatchObject({ status: 401, body: refused });
+    expect(await verify(server, NUMBER, otherThan(code))).toMatchObject({ status: 200, body: refused });
   }
   expect((await verify(server, NUMBER, code)).body).toMatchObject({ status });
 });
@@ -114,7 +115,7 @@ test('a new code is sent at most once per cooldown per number and replaces the o
 
   server.clock.advance(OTP_RESEND_COOLDOWN_MS - 1);
   const early = await ask(server, TYPED_NUMBER);
-  expect(early).toMatchObject({ status: 429, body: refused });
+  expect(early).toMatchObject({ status: 200, body: { ...refused, error: expect.stringMatching(/wait 1 s/) } });
   expect(await latestCode(server, NUMBER)).toBe(first);
   expect((await ask(server, '081299998888')).body).toEqual({ status: 'berhasil' });
 

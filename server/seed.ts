@@ -87,6 +87,18 @@ function mulberry32(seed: number): () => number {
   };
 }
 
+const drawnPhotos = new Map<number, Buffer>();
+
+/** The bytes of demo photo `index`, drawn once per process. */
+function demoPhotoBytes(index: number): Buffer {
+  let bytes = drawnPhotos.get(index);
+  if (!bytes) {
+    bytes = demoPhoto(PHOTO_WIDTH, PHOTO_HEIGHT, COLOURS[index % COLOURS.length]!, PATTERNS[index % PATTERNS.length]!);
+    drawnPhotos.set(index, bytes);
+  }
+  return bytes;
+}
+
 function pick<T>(list: readonly T[], random: () => number): T {
   return list[Math.floor(random() * list.length)]!;
 }
@@ -101,12 +113,18 @@ export function seedDemoData(db: Db, store: PhotoStore, count: number, now: numb
   const accounts = new Accounts(db, () => now);
   const random = mulberry32(20240611);
 
-  const photos: StoredPhoto[] = Array.from({ length: DEMO_PHOTO_COUNT }, (_, i) => {
-    const bytes = demoPhoto(PHOTO_WIDTH, PHOTO_HEIGHT, COLOURS[i % COLOURS.length]!, PATTERNS[i % PATTERNS.length]!);
-    const name = newPhotoName({ contentType: 'image/png', extension: 'png' });
-    store.put(name, bytes);
-    return { name, contentType: 'image/png', byteSize: bytes.length };
-  });
+  const photos = new Map<number, StoredPhoto>();
+  const photo = (index: number): StoredPhoto => {
+    let stored = photos.get(index);
+    if (!stored) {
+      const bytes = demoPhotoBytes(index);
+      const name = newPhotoName({ contentType: 'image/png', extension: 'png' });
+      store.put(name, bytes);
+      stored = { name, contentType: 'image/png', byteSize: bytes.length };
+      photos.set(index, stored);
+    }
+    return stored;
+  };
 
   db.transaction(() => {
     const sellers = SELLERS.map((seller) => accounts.findOrCreate(seller.nohp, seller.nama));
@@ -125,7 +143,7 @@ export function seedDemoData(db: Db, store: PhotoStore, count: number, now: numb
         sellerId: seller.id,
         noHp: seller.nohp,
         createdAt: now - (k + 1) * LISTING_SPACING_MS,
-        photos: Array.from({ length: photoCount }, (_, j) => photos[(first + j * 7) % DEMO_PHOTO_COUNT]!),
+        photos: Array.from({ length: photoCount }, (_, j) => photo((first + j * 7) % DEMO_PHOTO_COUNT)),
       });
     }
   })();

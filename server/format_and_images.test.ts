@@ -1,0 +1,80 @@
+import { crc32, inflateSync } from 'node:zlib';
+
+import { formatRupiah, RUPIAH_PATTERN } from './format_harga';
+import { normalisePhone } from './phone';
+import { decodeBase64Strict, sniffImage } from './photos';
+import { encodePng } from './png';
+
+test.each<[number | bigint, string]>([
+  [150_000, 'Rp 150.000,00'],
+  [0, 'Rp 0,00'],
+  [999, 'Rp 999,00'],
+  [1_000, 'Rp 1.000,00'],
+  [1_234_567, 'Rp 1.234.567,00'],
+  [-5, '-Rp 5,00'],
+  [9_223_372_036_854_775_807n, 'Rp 9.223.372.036.854.775.807,00'],
+])('%p rupiah is written %s', (amount, text) => {
+  expect(formatRupiah(amount)).toBe(text);
+});
+
+test.each([
+  ['Rp 150.000,00', true],
+  ['Rp 0,00', true],
+  ['-Rp 5,00', false],
+  ['150000', false],
+  ['Rp 150.000', false],
+  ['Rp 1500.000,00', false],
+  ['Rp 015,00', false],
+])('an upload price %s is accepted: %s', (text, accepted) => {
+  expect(RUPIAH_PATTERN.test(text)).toBe(accepted);
+});
+
+test.each([
+  ['0812 3456 7890', '081234567890'],
+  ['+62 812-3456-7890', '+6281234567890'],
+  ['0812 345', null],
+  ['0812 3456 789a', null],
+  ['++6281234567890', null],
+])('the phone number %s is kept as %s', (typed, key) => {
+  expect(normalisePhone(typed)).toBe(key);
+});
+
+test.each<[string, number[], string | null]>([
+  ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'image/png'],
+  ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+  ['GIF', [...Buffer.from('GIF87a')], 'image/gif'],
+  ['WebP', [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBPVP8 ')], 'image/webp'],
+  ['a RIFF file that is not WebP', [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WAVEfmt ')], null],
+  ['a truncated PNG signature', [0x89, 0x50, 0x4e], null],
+  ['text', [...Buffer.from('<svg')], null],
+  ['nothing', [], null],
+])('%s is recognised as %s', (_case, bytes, contentType) => {
+  expect(sniffImage(Uint8Array.from(bytes))?.contentType ?? null).toBe(contentType);
+});
+
+test.each([
+  ['aGVsbG8=', 'hello'],
+  ['aGk=', 'hi'],
+  ['', ''],
+  ['aGVsbG8', null],
+  ['aGVs\nbG8=', null],
+  ['aGVs-G8=', null],
+  ['aGVsbG8=aGk=', null],
+])('the Base64 text %j decodes to %j', (text, decoded) => {
+  expect(decodeBase64Strict(text)?.toString('utf8') ?? null).toBe(decoded);
+});
+
+test('a generated PNG has valid chunks and holds its pixels', () => {
+  const bytes = encodePng(3, 2, (x, y) => [x, y, 7]);
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    const typeAndData = bytes.subarray(at + 4, at + 8 + length);
+    expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
+    chunks.push({ type: typeAndData.subarray(0, 4).toString('ascii'), data: typeAndData.subarray(4) });
+    at += 12 + length;
+  }
+  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  expect([chunks[0]!.data.readUInt32BE(0), chunks[0]!.data.readUInt32BE(4)]).toEqual([3, 2]);
+  expect([...inflateSync(chunks[1]!.data)]).toEqual([0, 0, 0, 7, 1, 0, 7, 2, 0, 7, 0, 0, 1, 7, 1, 1, 7, 2, 1, 7]);
+});
