@@ -1,0 +1,150 @@
+import { Notifier } from '../../../../core/state/notifier';
+import { PaginationState, type PaginationStates } from '../state/pagination_state';
+import { readOnlyView } from './read_only_view';
+
+/** Spaces the accepted requests for further pages. */
+const cooldownMs = 1000;
+/** Waited after switching to the loading-more state, before asking for the page. */
+const nextPageDelayMs = 1000;
+
+export interface PaginationNotifierOptions<T> {
+  /** Fetches the page that begins at the given offset (decimal text). */
+  pageFetcher: (start: string) => Promise<readonly T[]>;
+  /** Items of a full page; a shorter page is the last one. */
+  pageSize?: number;
+  /** The item type's name, for the text forms of the states. */
+  itemType: string;
+  /** Where the diagnostic lines go. */
+  log: (line: string) => void;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'an error without a text form';
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Loads a feed page by page and publishes its `PaginationState`. Every state refers to
+ * the one live list of loaded items. At most one page request runs at a time as far as
+ * `fetchNextBatch` is concerned: it is held back while any request of this notifier is
+ * pending. A result that arrives after `dispose` is dropped.
+ */
+export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
+  readonly pageFetcher: (start: string) => Promise<readonly T[]>;
+  readonly pageSize: number;
+  private readonly states: PaginationStates<T>;
+  private readonly log: (line: string) => void;
+  private readonly items: T[] = [];
+  private readonly itemsView: readonly T[] = readOnlyView(this.items);
+  private cooldownTimer: ReturnType<typeof setTimeout> | undefined;
+  private coolingDown = false;
+  private ended = false;
+  /** Page requests started and not yet answered, the wait before a further page included. */
+  private pendingRequests = 0;
+
+  constructor(options: PaginationNotifierOptions<T>) {
+    const states = PaginationState.of<T>(options.itemType);
+    super(states.loading);
+    this.states = states;
+    this.pageFetcher = options.pageFetcher;
+    this.pageSize = options.pageSize ?? 10;
+    this.log = options.log;
+    this.restartCooldown(0);
+  }
+
+  /** Every item loaded so far, in load order (read-only; it grows as pages arrive). */
+  get loadedItems(): readonly T[] {
+    return this.itemsView;
+  }
+
+  /** Whether the last page taken in was short. Set before the state that follows it is published. */
+  get endReached(): boolean {
+    return this.ended;
+  }
+
+  init(): void {
+    if (this.items.length === 0) void this.fetchFirstBatch();
+  }
+
+  async fetchFirstBatch(): Promise<void> {
+    this.state = this.states.loading;
+    const start = String(this.items.length);
+    let page: readonly T[];
+    try {
+      page = await this.request(() => this.pageFetcher(start));
+      if (!this.mounted) return;
+      this.updateData(page);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.state = this.states.error(e, stackOf(e));
+    }
+  }
+
+  async fetchNextBatch(): Promise<void> {
+    if (this.coolingDown && this.items.length > 0) return;
+    this.restartCooldown(cooldownMs);
+    if (this.ended) return;
+    if (this.state.kind === 'onGoingLoading' || this.pendingRequests > 0) {
+      this.log('Rejected');
+      return;
+    }
+    this.log('Fetching next batch of items');
+    this.state = this.states.onGoingLoading(this.itemsView);
+    try {
+      const page = await this.request(async () => {
+        await delay(nextPageDelayMs);
+        if (!this.mounted) return undefined;
+        return this.pageFetcher(String(this.items.length));
+      });
+      if (!this.mounted || page === undefined) return;
+      this.log(String(page.length));
+      this.updateData(page);
+    } catch (e) {
+      if (!this.mounted) return;
+      const stk = stackOf(e);
+      this.log('Error fetching next page');
+      this.log(textOf(e));
+      if (stk !== undefined) this.log(stk);
+      this.state = this.states.onGoingError(this.itemsView, e, stk);
+    }
+  }
+
+  /** Takes in a received page and publishes `data`. */
+  updateData(page: readonly T[]): void {
+    this.ended = page.length < this.pageSize;
+    for (const item of page) this.items.push(item);
+    this.state = this.states.data(this.itemsView);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.cooldownTimer);
+    super.dispose();
+  }
+
+  /** Counts the request as pending until it settles, and no longer. */
+  private async request<R>(run: () => Promise<R>): Promise<R> {
+    this.pendingRequests += 1;
+    try {
+      return await run();
+    } finally {
+      this.pendingRequests -= 1;
+    }
+  }
+
+  private restartCooldown(ms: number): void {
+    clearTimeout(this.cooldownTimer);
+    this.coolingDown = true;
+    this.cooldownTimer = setTimeout(() => {
+      this.coolingDown = false;
+    }, ms);
+  }
+}

@@ -1,0 +1,372 @@
+import { startLocalHttpServer } from '../../../../../test/local_http_server';
+import { createTestScope } from '../../../../../test/test_scope';
+import { ProdukDatabase } from '../api/produk_database';
+import { ProdukModel } from '../model/produk_model';
+import type { PaginationState } from '../state/pagination_state';
+import { databaseProvider } from './database_provider';
+import { produkProvider } from './produk_provider';
+
+type Page = readonly ProdukModel[];
+
+/** A product list whose answers the test gives, one request at a time. */
+class ScriptedDatabase extends ProdukDatabase {
+  readonly requests: { start: string; answer(page: Page): void; fail(error: unknown): void }[] = [];
+
+  override fetchItems(start: string): Promise<ProdukModel[]> {
+    return new Promise((resolve, reject) => {
+      this.requests.push({ start, answer: (page) => resolve([...page]), fail: reject });
+    });
+  }
+
+  get starts(): string[] {
+    return this.requests.map((r) => r.start);
+  }
+
+  last() {
+    return this.requests[this.requests.length - 1]!;
+  }
+}
+
+function listings(from: number, count: number): Page {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new ProdukModel({
+        id: String(from + i),
+        title: `Barang ${from + i}`,
+        images: [`http://127.0.0.1/p/${from + i}.png`],
+        detail: '',
+        date: '',
+        thumbnail: '',
+        userId: 'u1',
+        noHp: '628',
+        harga: 'Rp 1.000',
+      }),
+  );
+}
+
+const itemsOf = (state: PaginationState<ProdukModel>) =>
+  state.maybeWhen<readonly ProdukModel[] | undefined>({
+    data: (items) => items,
+    onGoingLoading: (items) => items,
+    onGoingError: (items) => items,
+    orElse: () => undefined,
+  });
+
+const idsOf = (state: PaginationState<ProdukModel>) => itemsOf(state)?.map((item) => Number(item.id));
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+function feed() {
+  const database = new ScriptedDatabase();
+  const { scope, platform } = createTestScope({ overrides: [databaseProvider.overrideWithValue(database)] });
+  const published: PaginationState<ProdukModel>[] = [];
+  /** `endReached` as seen by a watcher at each publication. */
+  const endSeen: boolean[] = [];
+  scope.listen(produkProvider, (state) => {
+    published.push(state);
+    endSeen.push(scope.readNotifier(produkProvider).endReached);
+  });
+  return {
+    database,
+    scope,
+    notifier: scope.readNotifier(produkProvider),
+    lines: platform.log.lines,
+    published,
+    endSeen,
+    state: () => scope.read(produkProvider),
+  };
+}
+
+/** A feed holding the first page of ten, one second after it arrived. */
+async function feedWithFirstPage() {
+  const f = feed();
+  f.database.last().answer(listings(0, 10));
+  await settle();
+  await wait(1000);
+  return f;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the first page', () => {
+  it('is requested at start 0 as soon as the feed is created, showing loading', () => {
+    const { database, state } = feed();
+    expect(database.starts).toEqual(['0']);
+    expect(String(state())).toBe('PaginationState<ProdukModel>.loading()');
+  });
+
+  it.each([
+    [10, false],
+    [7, true],
+    [0, true],
+  ])('of %i listings gives data with them, end reached: %s', async (count, end) => {
+    const { database, notifier, state, endSeen } = feed();
+    database.last().answer(listings(0, count));
+    await settle();
+    expect(state().kind).toBe('data');
+    expect(idsOf(state())).toEqual(range(0, count));
+    expect(notifier.endReached).toBe(end);
+    expect(endSeen).toEqual([end]);
+  });
+
+  it('that fails gives error with the failure and its stack, and is retried by fetchFirstBatch', async () => {
+    const { database, notifier, state, lines } = feed();
+    const failure = new Error('tidak ada jaringan');
+    database.last().fail(failure);
+    await settle();
+    const [e, stk] = state().maybeWhen<unknown[]>({ error: (e, stk) => [e, stk], orElse: () => [] });
+    expect(e).toBe(failure);
+    expect(stk).toBe(failure.stack);
+    expect(state().kind).toBe('error');
+    expect(lines).toEqual([]);
+
+    void notifier.fetchFirstBatch();
+    expect(state().kind).toBe('loading');
+    expect(database.starts).toEqual(['0', '0']);
+  });
+});
+
+describe('fetchNextBatch', () => {
+  it('switches to onGoingLoading, asks for start 10 a second later, then appends the page', async () => {
+    const { database, notifier, state, lines } = await feedWithFirstPage();
+    void notifier.fetchNextBatch();
+    expect(state().kind).toBe('onGoingLoading');
+    expect(idsOf(state())).toEqual(range(0, 10));
+    expect(lines).toEqual(['Fetching next batch of items']);
+    await wait(999);
+    expect(database.starts).toEqual(['0']);
+    await wait(1);
+    expect(database.starts).toEqual(['0', '10']);
+
+    database.last().answer(listings(10, 10));
+    await settle();
+    expect(state().kind).toBe('data');
+    expect(idsOf(state())).toEqual(range(0, 20));
+    expect(notifier.endReached).toBe(false);
+    expect(lines).toEqual(['Fetching next batch of items', '10']);
+  });
+
+  it('after an empty further page keeps the listings, marks the end and asks nothing more', async () => {
+    const { database, notifier, state, lines } = await feedWithFirstPage();
+    void notifier.fetchNextBatch();
+    await wait(1000);
+    database.last().answer([]);
+    await settle();
+    expect(idsOf(state())).toEqual(range(0, 10));
+    expect(notifier.endReached).toBe(true);
+    expect(lines).toEqual(['Fetching next batch of items', '0']);
+
+    await wait(1000);
+    const before = state();
+    void notifier.fetchNextBatch();
+    await wait(3000);
+    expect(database.starts).toEqual(['0', '10']);
+    expect(state()).toBe(before);
+    expect(lines).toHaveLength(2);
+  });
+
+  it.each([7, 0])('after a short first page of %i does nothing', async (count) => {
+    const { database, notifier, state, lines, published } = feed();
+    database.last().answer(listings(0, count));
+    await settle();
+    await wait(1000);
+    void notifier.fetchNextBatch();
+    await wait(3000);
+    expect(database.starts).toEqual(['0']);
+    expect(published).toHaveLength(1);
+    expect(state().kind).toBe('data');
+    expect(lines).toEqual([]);
+  });
+
+  it('ignores a call 200 ms after an accepted one, without restarting the cooldown', async () => {
+    const { database, notifier, lines } = await feedWithFirstPage();
+    void notifier.fetchNextBatch();
+    await wait(200);
+    void notifier.fetchNextBatch();
+    expect(lines).toEqual(['Fetching next batch of items']);
+    await wait(800);
+    database.last().answer(listings(10, 10));
+    await settle();
+    // 1100 ms after the accepted call: a cooldown restarted by the ignored one would still run.
+    await wait(100);
+    void notifier.fetchNextBatch();
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '10', '20']);
+  });
+
+  it('logs Rejected for a call 1.5 s after an accepted one whose request is pending', async () => {
+    const { database, notifier, state, lines, published } = await feedWithFirstPage();
+    void notifier.fetchNextBatch();
+    const loadingMore = state();
+    await wait(1500);
+    expect(database.starts).toEqual(['0', '10']);
+    void notifier.fetchNextBatch();
+    expect(lines).toEqual(['Fetching next batch of items', 'Rejected']);
+    expect(state()).toBe(loadingMore);
+    expect(published).toHaveLength(2);
+    await wait(3000);
+    expect(database.starts).toEqual(['0', '10']);
+  });
+
+  it('turns a failed further page into onGoingError with the old listings, and asks the same start again', async () => {
+    const { database, notifier, state, lines } = await feedWithFirstPage();
+    void notifier.fetchNextBatch();
+    await wait(1000);
+    const failure = new TypeError('putus');
+    database.last().fail(failure);
+    await settle();
+    expect(state().kind).toBe('onGoingError');
+    expect(idsOf(state())).toEqual(range(0, 10));
+    expect(notifier.endReached).toBe(false);
+    expect(String(state())).toContain('e: TypeError: putus, stk: TypeError: putus');
+    expect(lines).toEqual(['Fetching next batch of items', 'Error fetching next page', 'TypeError: putus', failure.stack]);
+
+    void notifier.fetchNextBatch();
+    expect(state().kind).toBe('onGoingLoading');
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '10', '10']);
+  });
+
+  it('after a failed first page moves to onGoingLoading with no listings and asks start 0', async () => {
+    const { database, notifier, state } = feed();
+    database.last().fail(new Error('gagal'));
+    await settle();
+    void notifier.fetchNextBatch();
+    expect(state().kind).toBe('onGoingLoading');
+    expect(idsOf(state())).toEqual([]);
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '0']);
+    database.last().answer(listings(0, 10));
+    await settle();
+    expect(idsOf(state())).toEqual(range(0, 10));
+  });
+
+  it('is held back while the first page is loading', async () => {
+    const { database, notifier, state, lines, published } = feed();
+    void notifier.fetchNextBatch();
+    expect(state().kind).toBe('loading');
+    expect(lines).toEqual(['Rejected']);
+    await wait(3000);
+    expect(database.starts).toEqual(['0']);
+    expect(published).toEqual([]);
+
+    database.last().answer(listings(0, 10));
+    await settle();
+    expect(idsOf(state())).toEqual(range(0, 10));
+  });
+
+  it('is held back while another request of the feed is pending', async () => {
+    const { database, notifier, state, lines } = await feedWithFirstPage();
+    void notifier.fetchNextBatch();
+    await wait(1000);
+    void notifier.fetchFirstBatch();
+    expect(database.starts).toEqual(['0', '10', '10']);
+    const further = database.requests[1];
+    further!.answer(listings(10, 10));
+    await settle();
+    expect(state().kind).toBe('data');
+
+    await wait(1000);
+    void notifier.fetchNextBatch();
+    await wait(3000);
+    expect(database.starts).toEqual(['0', '10', '10']);
+    expect(lines.at(-1)).toBe('Rejected');
+  });
+});
+
+describe('the live list', () => {
+  it('is shared by all states: an earlier state shows listings appended later', async () => {
+    const { database, notifier, state } = await feedWithFirstPage();
+    const earlier = state();
+    void notifier.fetchNextBatch();
+    await wait(1000);
+    database.last().answer(listings(10, 3));
+    await settle();
+    expect(idsOf(earlier)).toEqual(range(0, 13));
+    expect(itemsOf(earlier)).toBe(itemsOf(state()));
+    expect(itemsOf(state())).toBe(notifier.loadedItems);
+    expect(earlier.equals(state())).toBe(true);
+  });
+
+  it('cannot be changed through a state', async () => {
+    const { state } = await feedWithFirstPage();
+    const items = itemsOf(state()) as ProdukModel[];
+    expect(() => items.push(listings(99, 1)[0]!)).toThrow(TypeError);
+    expect(() => {
+      items.length = 0;
+    }).toThrow(TypeError);
+    expect(idsOf(state())).toEqual(range(0, 10));
+  });
+});
+
+describe('publication', () => {
+  it('tells watchers of every replacement but not of loading set again while loading', async () => {
+    const { database, notifier, published } = feed();
+    void notifier.fetchFirstBatch();
+    expect(published).toEqual([]);
+    database.requests[0]!.answer(listings(0, 10));
+    await settle();
+    expect(published.map((s) => s.kind)).toEqual(['data']);
+    void notifier.fetchFirstBatch();
+    expect(published.map((s) => s.kind)).toEqual(['data', 'loading']);
+  });
+});
+
+describe('invalidating produkProvider', () => {
+  it.each([
+    ['a page', (r: ScriptedDatabase['requests'][number]) => r.answer(listings(0, 10))],
+    ['a failure', (r: ScriptedDatabase['requests'][number]) => r.fail(new Error('late'))],
+  ])('starts a fresh feed and drops %s arriving for the old one', async (_name, arrive) => {
+    const { database, scope, notifier: old, lines } = feed();
+    scope.invalidate(produkProvider);
+    const fresh = scope.readNotifier(produkProvider);
+    expect(fresh).not.toBe(old);
+    expect(database.starts).toEqual(['0', '0']);
+
+    arrive(database.requests[0]!);
+    await settle();
+    expect(old.state.kind).toBe('loading');
+    expect(fresh.state.kind).toBe('loading');
+    expect(lines).toEqual([]);
+
+    database.requests[1]!.answer(listings(0, 4));
+    await settle();
+    expect(idsOf(fresh.state)).toEqual(range(0, 4));
+  });
+});
+
+describe('produkProvider over the product list service', () => {
+  it('loads the first page from the service', async () => {
+    jest.useRealTimers();
+    const server = await startLocalHttpServer((request) => {
+      const start = Number(new URLSearchParams(request.text).get('start'));
+      return { headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(listings(start, 10)) };
+    });
+    try {
+      const { scope } = createTestScope({
+        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase({ marketplaceServiceUrl: server.origin }))],
+      });
+      const loaded = new Promise<PaginationState<ProdukModel>>((resolve) => {
+        scope.listen(produkProvider, (state) => {
+          if (state.kind !== 'loading') resolve(state);
+        });
+      });
+      expect(scope.read(produkProvider).kind).toBe('loading');
+      const state = await loaded;
+      expect(state.kind).toBe('data');
+      expect(idsOf(state)).toEqual(range(0, 10));
+      expect(itemsOf(state)![3]!.equals(listings(3, 1)[0])).toBe(true);
+      expect(server.requests.map((r) => r.text)).toEqual(['start=0']);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,21 @@
+import { notifierProvider } from '../../../../core/state/provider';
+import { platformProvider } from '../../../../core/shared_provider/platform_provider';
+import { ProdukModel } from '../model/produk_model';
+import type { PaginationState } from '../state/pagination_state';
+import { databaseProvider } from './database_provider';
+import { PaginationNotifier } from './pagination_notifier';
+
+/** The feed: its notifier is created on first use, starts loading the first page, and lives until invalidated. */
+export const produkProvider = notifierProvider<PaginationNotifier<ProdukModel>, PaginationState<ProdukModel>>(
+  'produkProvider',
+  (ref) => {
+    const notifier = new PaginationNotifier<ProdukModel>({
+      pageFetcher: (start) => ref.read(databaseProvider).fetchItems(start),
+      pageSize: 10,
+      itemType: ProdukModel.typeName,
+      log: (line) => ref.read(platformProvider).log.log(line),
+    });
+    notifier.init();
+    return notifier;
+  },
+);
