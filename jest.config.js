@@ -1,7 +1,7 @@
 // Two projects: plain TypeScript (models, state core, notifiers, service calls on
 // real sockets, the reference service) in Node, and views under the React Native preset.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|mime|@lottiefiles/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|mime|@lottiefiles/.*|content-disposition))',
 ];
 
 module.exports = {
@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'views',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/test/jest_setup_common.ts', '<rootDir>/test/jest_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_setup_common.ts', '<rootDir>/test/jest_setup.tsx'],
       transformIgnorePatterns,
     },
   ],

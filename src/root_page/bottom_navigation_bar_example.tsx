@@ -37,7 +37,7 @@ export function BottomNavigationBarExample() {
   const Screen = _widgetOptions[selectedIndex] ?? FeedScreen;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View testID="root-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false} statusBarHeight={undefined}>
         <MaterialIcons name="local-activity" size={24} color={theme.appBarIconColor} style={styles.leading} />
         <Appbar.Content
@@ -65,6 +65,7 @@ export function BottomNavigationBarExample() {
         }}
         getAccessibilityLabel={({ route }) => (route as (typeof routes)[number]).title}
         getTestID={({ route }) => (route as (typeof routes)[number]).testID}
+        testID="bottom-navigation"
         inactiveColor={unselectedGrey}
         style={{ backgroundColor: theme.cardColor }}
         activeIndicatorStyle={{ backgroundColor: 'transparent' }}

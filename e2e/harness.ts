@@ -1,0 +1,60 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer, type RunningServer, type StartServerOptions } from '../server/app';
+import { launchBrowser, phoneContext } from './browser';
+import { serveStatic, type StaticServer } from './static_server';
+
+/** Set by `npm test`, which builds the web export with the service address baked in. */
+function setting(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_PORT'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through npm test (see e2e/README.md)`);
+  return value;
+}
+
+export interface Journey {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The reference service the export talks to: fresh, in memory, seeded. */
+  service: RunningServer;
+  web: StaticServer;
+  /** Errors the page threw; a journey ends with none. */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export interface JourneyOptions {
+  service?: Omit<StartServerOptions, 'port' | 'host' | 'memory'>;
+  context?: Parameters<Browser['newContext']>[0];
+}
+
+/** A fresh service, the export served beside it, and a phone-sized page in headless Chromium. */
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const service = await startServer({
+    dev: true,
+    seed: 36,
+    ...options.service,
+    memory: true,
+    host: '127.0.0.1',
+    port: Number(setting('E2E_SERVICE_PORT')),
+  });
+  const web = await serveStatic(setting('E2E_WEB_DIR'));
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser, options.context);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return {
+    browser,
+    context,
+    page,
+    service,
+    web,
+    pageErrors,
+    async close() {
+      await browser.close();
+      await web.close();
+      await service.close();
+    },
+  };
+}

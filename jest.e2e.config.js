@@ -1,0 +1,10 @@
+// Browser journeys: the web export in headless Chromium. `npm test` builds the export
+// and passes its folder and the service port; see e2e/README.md.
+module.exports = {
+  displayName: 'e2e',
+  preset: 'jest-expo/node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testTimeout: 120000,
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+};

@@ -1,0 +1,45 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FakePreferences } from '../../test/fake_platform';
+import { renderInScope } from '../../test/render_app';
+import { BottomNavigationBarExample } from './bottom_navigation_bar_example';
+
+const dialogTitle = 'Mohon ulasan bintang 5 ya kak';
+
+/** The bar takes taps once it knows its size. */
+function layOutBar() {
+  fireEvent(screen.getByTestId('bottom-navigation'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+}
+
+describe('BottomNavigationBarExample', () => {
+  it('shows the app bar and mounts only the selected tab screen', async () => {
+    renderInScope(<BottomNavigationBarExample />, {
+      preferences: new FakePreferences({ rateMyApp_doNotOpenAgain: true }),
+    });
+    expect(screen.getByText('Marketplace')).toBeTruthy();
+    expect(screen.getByTestId('feed-screen')).toBeTruthy();
+    layOutBar();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(screen.getByTestId('setting-screen')).toBeTruthy();
+    expect(screen.queryByTestId('feed-screen')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Tandivo'));
+    expect(screen.getByTestId('feed-screen')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByText(dialogTitle)).toBeNull();
+  });
+
+  it.each([
+    ['BERI ULASAN', 'Clicked on "Rate".', true],
+    ['NANTI SAJA', 'Clicked on "Later".', false],
+    ['TIDAK', 'Clicked on "No".', false],
+  ])('answers the rating dialog with %s', async (button, line, opensStore) => {
+    const { platform, preferences } = renderInScope(<BottomNavigationBarExample />);
+    expect(await screen.findByText(dialogTitle)).toBeTruthy();
+    expect(await screen.findByTestId('lottie')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(screen.queryByText(dialogTitle)).toBeNull(), { timeout: 4000 });
+    expect(platform.log.lines).toEqual([line]);
+    await waitFor(() => expect(platform.storeLauncher.storePages).toEqual(opensStore ? ['com.velmora.velmora'] : []));
+    expect(preferences.getBool('rateMyApp_doNotOpenAgain')).toBe(opensStore);
+  });
+});
