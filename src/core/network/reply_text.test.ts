@@ -46,6 +46,12 @@ describe('decodeReplyText with the native runtime TextDecoder', () => {
     expect(() => decode(reply('application/json; charset=utf-8', [0xc3, 0x28]))).toThrow('not valid UTF-8');
   });
 
+  it.each([0, 5, 8, 12])('names the offset %i of the first byte that is not US-ASCII', (at) => {
+    const bytes = Array.from({ length: 13 }, (_, i) => (i === at ? 0xe9 : 0x41));
+    expect(() => decode(reply('text/plain; charset=us-ascii', bytes))).toThrow(`not valid US-ASCII at byte ${at}`);
+    expect(decode(reply(null, bytes))).toBe(String.fromCharCode(...bytes));
+  });
+
   it('decodes a long body of single bytes whole', () => {
     const bytes = Array.from({ length: 20_000 }, (_, i) => 0x20 + (i % 0xdf));
     expect(decode(reply(null, bytes))).toBe(String.fromCodePoint(...bytes));

@@ -58,27 +58,32 @@ function byteCodePoints(bytes: Uint8Array): string {
   return text;
 }
 
+/** Index of the first byte above 0x7F, or -1; scans four bytes at a time where the buffer allows. */
 function firstNonAscii(bytes: Uint8Array): number {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i]! > 0x7f) return i;
+  let i = 0;
+  if (bytes.byteOffset % 4 === 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >>> 2);
+    let w = 0;
+    while (w < words.length && (words[w]! & 0x80808080) === 0) w++;
+    i = w * 4;
+  }
+  for (; i < bytes.length; i++) if (bytes[i]! > 0x7f) return i;
   return -1;
 }
 
 /** The reply's text in its character set; bytes invalid in that set fail with a `CharsetError`. */
 export function decodeReplyText(reply: ServiceReply): string {
   const charset = replyCharset(reply.contentType);
-  switch (charset) {
-    case 'UTF-8':
-      try {
-        return utf8.decode(reply.bytes);
-      } catch {
-        throw new CharsetError(reply.address, charset, undefined);
-      }
-    case 'US-ASCII': {
-      const bad = firstNonAscii(reply.bytes);
-      if (bad >= 0) throw new CharsetError(reply.address, charset, bad);
-      return byteCodePoints(reply.bytes);
+  if (charset === 'UTF-8') {
+    try {
+      return utf8.decode(reply.bytes);
+    } catch {
+      throw new CharsetError(reply.address, charset, undefined);
     }
-    case 'ISO-8859-1':
-      return byteCodePoints(reply.bytes);
   }
+  const nonAscii = firstNonAscii(reply.bytes);
+  // Plain ASCII reads the same in all three sets, and the native decoder is the fastest.
+  if (nonAscii < 0) return utf8.decode(reply.bytes);
+  if (charset === 'US-ASCII') throw new CharsetError(reply.address, charset, nonAscii);
+  return byteCodePoints(reply.bytes);
 }
