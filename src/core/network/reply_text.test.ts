@@ -33,7 +33,13 @@ const reply = (contentType: string | null, bytes: number[]): ServiceReply => ({
 const allHighBytes = Array.from({ length: 0x80 }, (_, i) => 0x80 + i);
 
 describe('decodeReplyText with the native runtime TextDecoder', () => {
-  it.each([null, 'application/json', 'application/json; charset=ISO-8859-1', 'application/json; charset=windows-1252'])(
+  it.each([
+    null,
+    'application/json',
+    'application/json; charset=ISO-8859-1',
+    'application/json; charset=windows-1252',
+    'application/json; charset=constructor',
+  ])(
     'maps every byte to its own code point for %s',
     (contentType) => {
       const text = decode(reply(contentType, allHighBytes));

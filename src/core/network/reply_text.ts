@@ -4,22 +4,22 @@ import type { ServiceReply } from './service_reply';
 export type ReplyCharset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
 
 /** Names (IANA names and aliases, compared without case) of the two sets decoded as named. */
-const charsetNames: Record<string, ReplyCharset> = {
-  'utf-8': 'UTF-8',
-  utf8: 'UTF-8',
-  csutf8: 'UTF-8',
-  'us-ascii': 'US-ASCII',
-  ascii: 'US-ASCII',
-  'iso-ir-6': 'US-ASCII',
-  'ansi_x3.4-1968': 'US-ASCII',
-  'ansi_x3.4-1986': 'US-ASCII',
-  'iso_646.irv:1991': 'US-ASCII',
-  'iso646-us': 'US-ASCII',
-  us: 'US-ASCII',
-  ibm367: 'US-ASCII',
-  cp367: 'US-ASCII',
-  csascii: 'US-ASCII',
-};
+const charsetNames = new Map<string, ReplyCharset>([
+  ['utf-8', 'UTF-8'],
+  ['utf8', 'UTF-8'],
+  ['csutf8', 'UTF-8'],
+  ['us-ascii', 'US-ASCII'],
+  ['ascii', 'US-ASCII'],
+  ['iso-ir-6', 'US-ASCII'],
+  ['ansi_x3.4-1968', 'US-ASCII'],
+  ['ansi_x3.4-1986', 'US-ASCII'],
+  ['iso_646.irv:1991', 'US-ASCII'],
+  ['iso646-us', 'US-ASCII'],
+  ['us', 'US-ASCII'],
+  ['ibm367', 'US-ASCII'],
+  ['cp367', 'US-ASCII'],
+  ['csascii', 'US-ASCII'],
+]);
 
 /** The `charset` parameter of a content type, unquoted; undefined when there is none. */
 function charsetParameter(contentType: string): string | undefined {
@@ -41,7 +41,7 @@ function charsetParameter(contentType: string): string | undefined {
  */
 export function replyCharset(contentType: string | null): ReplyCharset {
   const name = contentType === null ? undefined : charsetParameter(contentType);
-  return (name && charsetNames[name.toLowerCase()]) || 'ISO-8859-1';
+  return (name && charsetNames.get(name.toLowerCase())) || 'ISO-8859-1';
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
