@@ -1,4 +1,42 @@
-/** Stand-in until the banner lands: takes no space, like a banner that has not loaded. */
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { settings } from '../../core/network/settings';
+import { BannerAd } from '../../platform/banner_ad';
+import { bannerAdSize } from '../../platform/banner_ad_view';
+import { SimmerApp } from './simmer_app';
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * One medium-rectangle banner advertisement. Each inserted view loads its own; until it has
+ * loaded the slot is a screen-wide box of no height, so nothing around it moves. A failed
+ * load releases the advertisement and leaves the empty slot; removing the view releases it too.
+ */
 export function BannerAdmob() {
-  return null;
+  const [phase, setPhase] = useState<Phase>('loading');
+  const { width } = useWindowDimensions();
+  const loaded = phase === 'loaded';
+  return (
+    <View
+      testID="banner-admob"
+      accessibilityState={{ busy: phase === 'loading' }}
+      style={loaded ? styles.loaded : [styles.placeholder, { width }]}
+    >
+      {loaded ? null : <SimmerApp />}
+      {/* The advertisement keeps its place in the tree while the slot grows, so it is not created anew. */}
+      {phase === 'failed' ? null : (
+        <BannerAd
+          unitId={settings.bannerAdUnitId}
+          onLoaded={() => setPhase((now) => (now === 'loading' ? 'loaded' : now))}
+          onFailedToLoad={() => setPhase('failed')}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  loaded: { width: bannerAdSize.width, height: bannerAdSize.height, alignSelf: 'center', overflow: 'hidden' },
+  placeholder: { height: 0, overflow: 'hidden' },
+});
