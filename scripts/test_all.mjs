@@ -51,6 +51,7 @@ async function jest(name, args, env) {
 const servicePort = await freePort();
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const webDir = join(work, 'web');
+const androidDir = join(work, 'android');
 const appEnv = {
   EXPO_PUBLIC_ACCOUNT_SERVICE_URL: serviceOrigin,
   EXPO_PUBLIC_MARKETPLACE_SERVICE_URL: serviceOrigin,
@@ -61,11 +62,12 @@ await check('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
 const webBuilt = await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], appEnv);
-await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', join(work, 'android')], appEnv);
+await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir], appEnv);
 if (webBuilt) {
   await jest('browser journeys', ['--config', 'jest.e2e.config.js', '--runInBand'], {
     ...appEnv,
     E2E_WEB_DIR: webDir,
+    E2E_ANDROID_DIR: androidDir,
     E2E_SERVICE_PORT: String(servicePort),
   });
 } else {

@@ -1,0 +1,21 @@
+import { androidHermesBytes, initialWebJs } from '../bench/lib/bundles';
+import { readBudgets } from '../bench/lib/budgets';
+
+// Byte sizes repeat exactly, so they gate here as well as in `npm run bench`.
+const budgets = readBudgets();
+
+function dir(name: 'E2E_WEB_DIR' | 'E2E_ANDROID_DIR'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through npm test (see e2e/README.md)`);
+  return value;
+}
+
+it('keeps the initial web JavaScript within its gzip budget', () => {
+  const { gzip } = initialWebJs(dir('E2E_WEB_DIR'));
+  expect(gzip).toBeLessThanOrEqual(budgets.webInitialJsGzip!.max!);
+});
+
+it('keeps the Android Hermes bundle within its budget', () => {
+  const { bytes } = androidHermesBytes(dir('E2E_ANDROID_DIR'));
+  expect(bytes).toBeLessThanOrEqual(budgets.androidHermesBundle!.max!);
+});
