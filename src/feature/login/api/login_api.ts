@@ -1,0 +1,69 @@
+import { z } from 'zod';
+
+import { endpointAddress, endpoints, type Endpoint } from '../../../core/network/endpoints';
+import { parseReply } from '../../../core/network/reply_shape_error';
+import { postForm } from '../../../core/network/service_call';
+import { settings } from '../../../core/network/settings';
+import type { FormFields } from '../../../core/network/form_body';
+
+export interface LoginApiOptions {
+  /** Where the diagnostic lines go. */
+  log: (line: string) => void;
+  /** The account service origin; the build setting when not given (tests point it at a local server). */
+  accountServiceUrl?: string;
+  /** Replaces the standard time limit of a service call. */
+  timeLimitMs?: number;
+}
+
+/** A reply of the account service is an object; exactly one of its keys is read. */
+const statusReply = z.object({ status: z.unknown() });
+const dataReply = z.object({ data: z.unknown() });
+
+/**
+ * The three calls of the account service. Each hands back the one value it reads from
+ * the reply, of whatever JSON type; checking it is the repository's work. Nothing is
+ * kept between calls. The forms carry the phone number, the code and the login key, so
+ * no failure message here quotes a form or a reply.
+ */
+export class LoginApi {
+  constructor(private readonly options: LoginApiOptions) {}
+
+  /** Asks for a code to be sent to the number; the reply's `status`. Failures reach the caller unchanged. */
+  async loginAkun(nohp: string): Promise<unknown> {
+    const json = await this.post(endpoints.getOtp, [['nohp', nohp]]);
+    return parseReply(statusReply, json, 'the code request reply').status;
+  }
+
+  /** Checks a code for the number; the reply's `data`. A failure writes "gagal verifikasi" and is passed on. */
+  async verifAkun(code: string, nohp: string): Promise<unknown> {
+    try {
+      const json = await this.post(endpoints.verifyOtp, [
+        ['nohp', nohp],
+        ['code', code],
+      ]);
+      return parseReply(dataReply, json, 'the code check reply').data;
+    } catch (error) {
+      this.options.log('gagal verifikasi');
+      throw error;
+    }
+  }
+
+  /** Logs in with the login key, sent even when empty; the reply's `data`. A failure writes "gagal masuk" and is passed on. */
+  async masukKey(privateKey: string): Promise<unknown> {
+    try {
+      const json = await this.post(endpoints.masuk, [['privateKey', privateKey]]);
+      return parseReply(dataReply, json, 'the key login reply').data;
+    } catch (error) {
+      this.options.log('gagal masuk');
+      throw error;
+    }
+  }
+
+  private post(endpoint: Endpoint, fields: FormFields): Promise<unknown> {
+    const address = endpointAddress(endpoint, {
+      accountServiceUrl: this.options.accountServiceUrl ?? settings.accountServiceUrl,
+      marketplaceServiceUrl: settings.marketplaceServiceUrl,
+    });
+    return postForm(address, fields, { timeLimitMs: this.options.timeLimitMs });
+  }
+}
