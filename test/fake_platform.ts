@@ -1,10 +1,13 @@
 import type {
   Ads,
   DeveloperLog,
+  EncodedPhoto,
   Files,
   Geocoder,
   LocationPermission,
   LocationService,
+  PhotoEncoder,
+  PhotoEncoding,
   PhotoPicker,
   PickedPhoto,
   Place,
@@ -15,6 +18,8 @@ import type {
   StoreLauncher,
   UrlLauncher,
 } from '../src/platform/platform';
+import { photoFit } from '../src/platform/photo_fit';
+import { decodePng, encodePicture } from './png_codec';
 
 /** Preferences kept in a map; `failWrites` makes every write reject. */
 export class FakePreferences implements Preferences {
@@ -130,6 +135,30 @@ export class FakeFiles implements Files {
   }
 }
 
+/**
+ * Re-encodes PNG photos kept in the fake files for real: decodes the pixels, scales them
+ * down to fit the box (nearest pixel), and writes a new PNG without any metadata chunk.
+ * It writes PNG whatever format is asked; `encoded` records each request. A file it cannot
+ * decode (not an 8-bit RGB or RGBA PNG) fails, as a device fails on an undecodable file.
+ */
+export class FakePhotoEncoder implements PhotoEncoder {
+  readonly encoded: { uri: string; encoding: PhotoEncoding }[] = [];
+  constructor(private readonly files: FakeFiles) {}
+
+  async encode(uri: string, encoding: PhotoEncoding): Promise<EncodedPhoto> {
+    this.encoded.push({ uri, encoding });
+    const source = decodePng(Buffer.from(await this.files.readBase64(uri), 'base64'));
+    const { width, height } = photoFit(source.width, source.height, encoding);
+    const picture = {
+      width,
+      height,
+      pixel: (x: number, y: number) =>
+        source.pixel(Math.floor((x * source.width) / width), Math.floor((y * source.height) / height)),
+    };
+    return { base64: encodePicture(picture).toString('base64'), width, height };
+  }
+}
+
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   canOpen = true;
@@ -174,6 +203,7 @@ export interface FakePlatform extends Platform {
   geocoder: FakeGeocoder;
   photoPicker: FakePhotoPicker;
   files: FakeFiles;
+  photoEncoder: FakePhotoEncoder;
   urlLauncher: FakeUrlLauncher;
   storeLauncher: FakeStoreLauncher;
   ads: FakeAds;
@@ -181,12 +211,14 @@ export interface FakePlatform extends Platform {
 }
 
 export function fakePlatform(): FakePlatform {
+  const files = new FakeFiles();
   return {
     secureStore: new FakeSecureStore(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
     photoPicker: new FakePhotoPicker(),
-    files: new FakeFiles(),
+    files,
+    photoEncoder: new FakePhotoEncoder(files),
     urlLauncher: new FakeUrlLauncher(),
     storeLauncher: new FakeStoreLauncher(),
     ads: new FakeAds(),

@@ -3,6 +3,7 @@ import { developerLog } from './developer_log';
 import { files } from './files';
 import { geocoder } from './geocoder';
 import { locationService } from './location';
+import { photoEncoder } from './photo_encoder';
 import { photoPicker } from './photo_picker';
 import type { Platform } from './platform';
 import { secureStore } from './secure_store';
@@ -16,6 +17,7 @@ export function devicePlatform(): Platform {
     geocoder,
     photoPicker,
     files,
+    photoEncoder,
     urlLauncher,
     storeLauncher,
     ads,

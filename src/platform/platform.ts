@@ -70,6 +70,29 @@ export interface Files {
   readBase64(uri: string): Promise<string>;
 }
 
+/** How a photo is written anew: the file format and the box it must fit in. */
+export interface PhotoEncoding {
+  format: 'jpeg' | 'png';
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface EncodedPhoto {
+  /** The new file's bytes as Base64 (standard alphabet, padded, no line breaks). */
+  base64: string;
+  width: number;
+  height: number;
+}
+
+export interface PhotoEncoder {
+  /**
+   * Decodes the photo and writes it anew from its pixels alone, so that no metadata (camera,
+   * location) survives; scaled down to fit the box, never enlarged. Fails when the file
+   * cannot be read or is not a picture the device can decode.
+   */
+  encode(uri: string, encoding: PhotoEncoding): Promise<EncodedPhoto>;
+}
+
 export interface UrlLauncher {
   /** Opens the address in the app that handles it; false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
@@ -100,6 +123,7 @@ export interface Platform {
   geocoder: Geocoder;
   photoPicker: PhotoPicker;
   files: Files;
+  photoEncoder: PhotoEncoder;
   urlLauncher: UrlLauncher;
   storeLauncher: StoreLauncher;
   ads: Ads;
