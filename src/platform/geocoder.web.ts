@@ -1,40 +1,35 @@
+import { isPosition, nearestPlace, type GazetteerPlace } from './nearest_place';
 import type { Geocoder, Place } from './platform';
 
-type NearestCity = typeof import('offline-geocode-city').getNearestCity;
+/**
+ * Farther than this from every city and regency of the data set, a position is taken to
+ * lie outside the country and gets no place (the address keeps its text).
+ */
+export const webGeocoderReachKm = 200;
 
-let loading: Promise<NearestCity> | undefined;
+let gazetteer: Promise<readonly GazetteerPlace[]> | undefined;
 
-/** The data set is fetched with the first lookup, not with the app; a failed fetch is tried again next time. */
-function nearestCityLookup(): Promise<NearestCity> {
-  loading ??= import('offline-geocode-city').then(
-    (module) => module.getNearestCity,
+/** The data set is loaded with the first lookup, not with the app; a failed load is tried again next time. */
+function loadGazetteer(): Promise<readonly GazetteerPlace[]> {
+  gazetteer ??= import('./indonesia_places').then(
+    (module) => module.indonesiaPlaces,
     (error: unknown) => {
-      loading = undefined;
+      gazetteer = undefined;
       throw error;
     },
   );
-  return loading;
+  return gazetteer;
 }
 
-const onEarth = (latitude: number, longitude: number) =>
-  Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
-
 /**
- * Browsers have no reverse geocoding: the nearest city of an offline data set stands in
- * as the place's second-level division. A position the data set cannot place (open sea,
- * out of range) gives no place.
+ * Browsers have no reverse geocoding: the nearest city or regency of an offline data set of
+ * Indonesia stands in as the place's second-level division. A position that is not one
+ * (not a number, out of range) or lies far from the country gives no place.
  */
 export const geocoder = {
   async placesFromCoordinates(latitude: number, longitude: number): Promise<Place[]> {
-    if (!onEarth(latitude, longitude)) return [];
-    const nearestCity = await nearestCityLookup();
-    let cityName: unknown;
-    try {
-      // Far from any city the data set's neighbour walk can run until the stack overflows.
-      cityName = nearestCity(latitude, longitude)?.cityName;
-    } catch {
-      return [];
-    }
-    return typeof cityName === 'string' && cityName !== '' ? [{ subAdministrativeArea: cityName }] : [];
+    if (!isPosition(latitude, longitude)) return [];
+    const nearest = nearestPlace(await loadGazetteer(), latitude, longitude, webGeocoderReachKm);
+    return nearest ? [{ subAdministrativeArea: nearest.name }] : [];
   },
 } satisfies Geocoder;
