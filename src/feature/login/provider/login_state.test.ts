@@ -1,0 +1,305 @@
+import { closeTestServers, latestCode, logIn, startTestServer, type TestServer } from '../../../../server/test_support';
+import { FakeSecureStore, fakePlatform, type FakePlatform } from '../../../../test/fake_platform';
+import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
+import { createTestScope } from '../../../../test/test_scope';
+import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import type { StateScope } from '../../../core/state/state_scope';
+import { ReplyShapeError } from '../../../core/network/reply_shape_error';
+import { LoginApi } from '../api/login_api';
+import { OtpModel } from '../model/otp_model';
+import {
+  iOtpLoadProvider,
+  loginApiProvider,
+  loginProvider,
+  masihMemuatLogin,
+  otpProvider,
+  storedKeyReadProvider,
+  sudahLoginProvider,
+} from './index';
+
+const account = {
+  nohp: '081234567890',
+  nama: '',
+  saldo: '0',
+  idDompetPengguna: 'd1',
+  idPengguna: '7',
+  privateKeyPengguna: 'f'.repeat(64),
+};
+
+/** A scope whose account client talks to the given origin and logs to the fake platform. */
+function loginScope(origin: string, platform: FakePlatform = fakePlatform()) {
+  return createTestScope({
+    platform,
+    overrides: [
+      loginApiProvider.overrideWith(
+        (ref) => new LoginApi({ accountServiceUrl: origin, timeLimitMs: 5000, log: (l) => ref.read(platformProvider).log.log(l) }),
+      ),
+    ],
+  });
+}
+
+/** A platform whose secure store holds the given key. */
+function platformWithKey(key: string | undefined, store = new FakeSecureStore()): FakePlatform {
+  if (key !== undefined) store.values.set('password', key);
+  return { ...fakePlatform(), secureStore: store };
+}
+
+/** A secure store whose reads wait until released. */
+class SlowSecureStore extends FakeSecureStore {
+  release: () => void = () => {};
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+  override async getItem(key: string) {
+    await this.gate;
+    return super.getItem(key);
+  }
+}
+
+class FailingSecureStore extends FakeSecureStore {
+  override async getItem(): Promise<string | null> {
+    throw new Error('keystore locked');
+  }
+  override async setItem(): Promise<void> {
+    throw new Error('keystore full');
+  }
+}
+
+function json(body: unknown) {
+  return { headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error(`never: ${what}`);
+}
+
+/** The outcome of the automatic login started by reading `sudahLoginProvider`. */
+async function autoLogin({ scope }: { scope: StateScope }) {
+  scope.read(loginProvider);
+  expect(scope.read(sudahLoginProvider)).toBe(false);
+  await until(() => scope.read(storedKeyReadProvider), 'the stored key was read');
+}
+
+describe('with the reference service', () => {
+  let service: TestServer;
+
+  beforeEach(async () => {
+    service = await startTestServer();
+  });
+
+  afterEach(async () => {
+    await closeTestServers();
+  });
+
+  it('logs in by code: the record without key, the key in secure storage, the login flags', async () => {
+    const test = loginScope(service.url);
+    const { scope, platform } = test;
+    const otp = scope.readNotifier(otpProvider);
+
+    const sent = otp.sendNoHp('0812 3456 7890');
+    expect(scope.read(iOtpLoadProvider)).toBe(true);
+    expect(scope.read(otpProvider).nohp).toBe('');
+    await expect(sent).resolves.toBe(true);
+    expect(scope.read(otpProvider).equals(OtpModel.empty.copyWith({ nohp: '0812 3456 7890' }))).toBe(true);
+
+    const code = await latestCode(service, '081234567890');
+    const checked = otp.verifOtp(scope.read(otpProvider).nohp, code);
+    expect(scope.read(masihMemuatLogin)).toBe(true);
+    await checked;
+
+    const record = scope.read(otpProvider);
+    expect(record.nohp).toBe('081234567890');
+    expect(record.idPengguna).not.toBe('');
+    expect(record.privateKeyPengguna).toBe('');
+    expect(platform.secureStore.values.get('password')).toMatch(/^[0-9a-f]{64}$/);
+    expect(scope.read(sudahLoginProvider)).toBe(true);
+    expect(scope.read(masihMemuatLogin)).toBe(false);
+    expect(scope.read(loginProvider)).toBe('');
+    expect(platform.log.lines).toEqual(['kode ot di kirim']);
+  });
+
+  it('logs in by itself with a stored key, and keeps the newly issued key', async () => {
+    const issued = await logIn(service, '0812 0000 1111');
+    const { scope, platform } = loginScope(service.url, platformWithKey(issued.privateKeyPengguna));
+    await autoLogin({ scope });
+    await until(() => scope.read(sudahLoginProvider), 'logged in');
+
+    const record = scope.read(otpProvider);
+    expect(record.equals(new OtpModel({ ...issued, privateKeyPengguna: '' }))).toBe(true);
+    const renewed = scope.read(loginProvider);
+    expect(renewed).toMatch(/^[0-9a-f]{64}$/);
+    expect(renewed).not.toBe(issued.privateKeyPengguna);
+    await settle();
+    expect(platform.secureStore.values.get('password')).toBe(renewed);
+    expect(platform.log.lines).toEqual(['login']);
+  });
+
+  it('writes neither the login key nor the code to the log in either flow', async () => {
+    const first = loginScope(service.url);
+    const otp = first.scope.readNotifier(otpProvider);
+    await otp.sendNoHp('0812 2222 3333');
+    const code = await latestCode(service, '081222223333');
+    await otp.verifOtp('0812 2222 3333', code);
+    await settle();
+    const keys = [first.platform.secureStore.values.get('password')!];
+
+    const second = loginScope(service.url, platformWithKey(keys[0]));
+    await autoLogin(second);
+    await until(() => second.scope.read(sudahLoginProvider), 'logged in');
+    await settle();
+    keys.push(second.platform.secureStore.values.get('password')!);
+
+    const lines = [...first.platform.log.lines, ...second.platform.log.lines];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of [code, ...keys]) {
+      expect(secret.length).toBeGreaterThanOrEqual(6);
+      for (const line of lines) expect(line).not.toContain(secret);
+    }
+    expect(String(first.scope.read(otpProvider))).not.toContain(keys[0]);
+  });
+
+  it('keeps the earlier number when the service refuses the code request', async () => {
+    const { scope, platform } = loginScope(service.url);
+    await expect(scope.readNotifier(otpProvider).sendNoHp('12')).resolves.toBe(false);
+    expect(scope.read(iOtpLoadProvider)).toBe(true);
+    expect(scope.read(otpProvider).nohp).toBe('');
+    expect(platform.log.lines).toEqual(['gagal kirim nomor']);
+  });
+
+  it('fails a wrong code before any effect, leaving both view flags set', async () => {
+    const { scope, platform } = loginScope(service.url);
+    const otp = scope.readNotifier(otpProvider);
+    await otp.sendNoHp('0812 4444 5555');
+    const code = await latestCode(service, '081244445555');
+    const wrong = code === '000000' ? '111111' : '000000';
+    await expect(otp.verifOtp('0812 4444 5555', wrong)).rejects.toBeInstanceOf(ReplyShapeError);
+    expect(scope.read(iOtpLoadProvider)).toBe(true);
+    expect(scope.read(masihMemuatLogin)).toBe(true);
+    expect(scope.read(sudahLoginProvider)).toBe(false);
+    expect(scope.read(otpProvider).idPengguna).toBe('');
+    expect(platform.secureStore.values.has('password')).toBe(false);
+  });
+
+  it('forgets a stored key that the service refuses, so the login view can show', async () => {
+    const { scope, platform } = loginScope(service.url, platformWithKey('a'.repeat(64)));
+    await autoLogin({ scope });
+    await until(() => scope.read(loginProvider) === '', 'the key was forgotten');
+    await settle();
+    expect(platform.secureStore.values.has('password')).toBe(false);
+    expect(scope.read(sudahLoginProvider)).toBe(false);
+    expect(platform.log.lines).toEqual(['auto login gagal']);
+  });
+});
+
+describe('with a scripted account service', () => {
+  let server: LocalHttpServer;
+
+  beforeEach(async () => {
+    server = await startLocalHttpServer(() => json({ status: 'gagal', data: '' }));
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const masukRequests = () => server.requests.filter((r) => r.url === '/masuk.php').map((r) => r.text);
+
+  it('posts an empty key once on a first start with nothing stored', async () => {
+    const test = loginScope(server.origin);
+    await autoLogin(test);
+    expect(test.scope.read(loginProvider)).toBe('');
+    await until(() => test.platform.log.lines.length > 0, 'answered');
+    test.scope.read(sudahLoginProvider);
+    test.scope.readNotifier(otpProvider).startAutoLogin();
+    await settle();
+    expect(masukRequests()).toEqual(['privateKey=']);
+    expect(test.platform.log.lines).toEqual(['auto login gagal']);
+    expect(test.scope.read(sudahLoginProvider)).toBe(false);
+  });
+
+  it('waits for the stored key to be read before logging in with it', async () => {
+    const store = new SlowSecureStore();
+    const test = loginScope(server.origin, platformWithKey('stored-key', store));
+    server.handle(() => json({ data: account }));
+    expect(test.scope.read(sudahLoginProvider)).toBe(false);
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(test.scope.read(storedKeyReadProvider)).toBe(false);
+    store.release();
+    await until(() => test.scope.read(sudahLoginProvider), 'logged in');
+    expect(masukRequests()).toEqual(['privateKey=stored-key']);
+  });
+
+  it('keeps the key after a failed attempt and tries again when asked', async () => {
+    const test = loginScope(server.origin, platformWithKey('stored-key'));
+    server.handle(() => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad gateway</html>' }));
+    await autoLogin(test);
+    await until(() => test.platform.log.lines.length === 2, 'the failure was logged');
+    expect(test.platform.log.lines[0]).toBe('gagal masuk');
+    expect(test.platform.log.lines[1]).toMatch(/^auto login not answered: NotJsonError: /);
+    expect(test.scope.read(loginProvider)).toBe('stored-key');
+    expect(test.platform.secureStore.values.get('password')).toBe('stored-key');
+    expect(test.scope.read(sudahLoginProvider)).toBe(false);
+
+    server.handle(() => json({ data: account }));
+    test.scope.readNotifier(otpProvider).startAutoLogin();
+    await until(() => test.scope.read(sudahLoginProvider), 'logged in');
+    expect(masukRequests()).toEqual(['privateKey=stored-key', 'privateKey=stored-key']);
+    expect(test.scope.read(loginProvider)).toBe(account.privateKeyPengguna);
+  });
+
+  it('starts one attempt however often the flag is read', async () => {
+    let answer: () => void = () => {};
+    server.handle(() => new Promise((resolve) => (answer = () => resolve(json({ data: '' })))));
+    const test = loginScope(server.origin, platformWithKey('k1'));
+    await autoLogin(test);
+    test.scope.read(sudahLoginProvider);
+    test.scope.readNotifier(otpProvider).startAutoLogin();
+    await until(() => server.requests.length === 1, 'sent');
+    answer();
+    await until(() => test.platform.log.lines.length === 1, 'answered');
+    test.scope.readNotifier(otpProvider).startAutoLogin();
+    await settle();
+    expect(masukRequests()).toEqual(['privateKey=k1']);
+  });
+
+  it('keeps the key of a code login that ends before the refusal of the stored key', async () => {
+    let refuse: () => void = () => {};
+    server.handle((request) =>
+      request.url === '/masuk.php'
+        ? new Promise((resolve) => (refuse = () => resolve(json({ status: 'gagal', data: '' }))))
+        : json({ status: 'berhasil', data: account }),
+    );
+    const test = loginScope(server.origin, platformWithKey('old-key'));
+    await autoLogin(test);
+    await until(() => server.requests.length === 1, 'the stored key was sent');
+    await test.scope.readNotifier(otpProvider).verifOtp('0812', '123456');
+    refuse();
+    await until(() => test.platform.log.lines.includes('auto login gagal'), 'refused');
+    await settle();
+    expect(test.platform.secureStore.values.get('password')).toBe(account.privateKeyPengguna);
+    expect(test.scope.read(sudahLoginProvider)).toBe(true);
+  });
+
+  it('ends a failed code request with its failure, in the code phase', async () => {
+    await server.close();
+    const { scope } = loginScope(server.origin);
+    await expect(scope.readNotifier(otpProvider).sendNoHp('0812')).rejects.toThrow();
+    expect(scope.read(iOtpLoadProvider)).toBe(true);
+  });
+
+  it('starts empty when the stored key cannot be read, and survives a failed key write', async () => {
+    server.handle((request) => json({ data: request.text === 'privateKey=' ? account : '' }));
+    const test = loginScope(server.origin, platformWithKey(undefined, new FailingSecureStore()));
+    await autoLogin(test);
+    await until(() => test.scope.read(sudahLoginProvider), 'logged in');
+    await settle();
+    expect(test.scope.read(loginProvider)).toBe(account.privateKeyPengguna);
+    expect(test.platform.log.lines).toEqual([
+      'login key not read: Error: keystore locked',
+      'login',
+      'login key not stored: Error: keystore full',
+    ]);
+  });
+});
