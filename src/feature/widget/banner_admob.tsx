@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { settings } from '../../core/network/settings';
-import { BannerAd } from '../../platform/banner_ad';
+import { bannerAdViewProvider } from '../../core/shared_provider/admob_provider';
+import { useScope } from '../../core/state';
 import { bannerAdSize } from '../../platform/banner_ad_view';
 import { SimmerApp } from './simmer_app';
 
@@ -14,6 +15,9 @@ type Phase = 'loading' | 'loaded' | 'failed';
  * load releases the advertisement and leaves the empty slot; removing the view releases it too.
  */
 export function BannerAdmob() {
+  const scope = useScope();
+  // One banner view for the life of this slot.
+  const [BannerAd] = useState(() => scope.read(bannerAdViewProvider));
   const [phase, setPhase] = useState<Phase>('loading');
   const { width } = useWindowDimensions();
   const loaded = phase === 'loaded';
