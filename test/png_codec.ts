@@ -72,14 +72,18 @@ export function decodePng(png: Buffer): Picture {
   const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
+    if (filter === undefined || filter > 4) throw new Error(`unknown PNG row filter ${filter}`);
+    const from = y * (stride + 1) + 1;
+    const row = y * stride;
     for (let i = 0; i < stride; i++) {
-      const value = raw[y * (stride + 1) + 1 + i]!;
-      const left = i >= channels ? pixels[y * stride + i - channels]! : 0;
-      const up = y > 0 ? pixels[(y - 1) * stride + i]! : 0;
-      const upLeft = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels]! : 0;
-      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter ?? 0];
-      if (predicted === undefined) throw new Error(`unknown PNG row filter ${filter}`);
-      pixels[y * stride + i] = (value + predicted) & 0xff;
+      const left = i >= channels ? pixels[row + i - channels]! : 0;
+      const up = y > 0 ? pixels[row - stride + i]! : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4) predicted = paeth(left, up, y > 0 && i >= channels ? pixels[row - stride + i - channels]! : 0);
+      pixels[row + i] = (raw[from + i]! + predicted) & 0xff;
     }
   }
   return {

@@ -1,0 +1,9 @@
+import { platformProvider } from '../../../../core/shared_provider/platform_provider';
+import { provider } from '../../../../core/state';
+import { PostingDatabase } from '../api/posting_database';
+
+/** The one upload client of the scope. */
+export const postingDatabaseProvider = provider(
+  'postingDatabaseProvider',
+  (ref) => new PostingDatabase({ photoEncoder: ref.read(platformProvider).photoEncoder }),
+);

@@ -1,0 +1,36 @@
+import { Notifier, type Ref } from '../../../../core/state';
+import { postingSukses } from '../api/posting_database';
+import type { ProdukModel } from '../model/produk_model';
+import { imageListProvider } from './image_list_provider';
+import { postingDatabaseProvider } from './posting_database_provider';
+
+/** Whether an upload is running; empties the picked photos once an upload has been taken. */
+export class PostingStateNotifier extends Notifier<boolean> {
+  private running = 0;
+
+  constructor(private readonly ref: Ref) {
+    super(false);
+  }
+
+  /**
+   * Uploads the listing and completes with its status ("sukses" or the failure's text).
+   * The state is true while it runs. Only a taken upload empties the photo list: after a
+   * failure the user keeps the selection to try again. Fails, with the photos kept, when a
+   * photo cannot be read.
+   */
+  async postProduk(produk: ProdukModel): Promise<string> {
+    const database = this.ref.read(postingDatabaseProvider);
+    this.running += 1;
+    this.state = true;
+    let status: string;
+    try {
+      status = await database.postingData(produk);
+    } finally {
+      // Counted, so that one of two overlapping uploads ending does not hide the other.
+      this.running -= 1;
+      this.state = this.running > 0;
+    }
+    if (status === postingSukses) this.ref.readNotifier(imageListProvider).clearImage();
+    return status;
+  }
+}
