@@ -1,0 +1,29 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+/** Peak memory of building and sending the upload body for five 1000 × 1000 photos, against the photos' bytes. */
+export interface UploadBodyFigure {
+  ratio: number | null;
+  photoBytes: number | null;
+  bodyBytes: number | null;
+  peakBytes: number | null;
+  note?: string;
+}
+
+/** Runs upload_body_child.ts in a fresh process (so earlier work leaves no garbage) with `expo/fetch` mapped to Node's fetch. */
+export function measureUploadBody(env: Record<string, string>): UploadBodyFigure {
+  const root = join(__dirname, '..', '..');
+  const result = spawnSync(
+    'npx',
+    ['tsx', '--expose-gc', '--tsconfig', 'bench/lib/tsconfig.node_fetch.json', 'bench/lib/upload_body_child.ts'],
+    { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
+  );
+  const line = result.stdout.trim().split('\n').pop() ?? '';
+  try {
+    const figure = JSON.parse(line) as UploadBodyFigure & { status: string };
+    if (figure.status !== 'sukses') return { ...figure, ratio: null, note: `upload body: the upload answered ${figure.status}` };
+    return figure;
+  } catch {
+    return { ratio: null, photoBytes: null, bodyBytes: null, peakBytes: null, note: `upload body: not measured (${result.stderr.trim().slice(-300)})` };
+  }
+}

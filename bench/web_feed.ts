@@ -1,0 +1,340 @@
+/**
+ * The feed on the web export in headless Chromium (400 × 800) against the reference
+ * service seeded with 1,000 listings, beside a baseline page that shows the same first
+ * page in the same lazy grid. Prints every figure with its budget (bench/budgets.json),
+ * writes bench/out/web_feed.json, and exits 1 when a figure is over budget or could not
+ * be measured. Runs: BENCH_RUNS (default 5) of each configuration, interleaved.
+ * Run: npx tsx bench/web_feed.ts
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, phoneContext } from '../e2e/browser';
+import { serveStatic } from '../e2e/static_server';
+import { startServer } from '../server/app';
+import { writeBaselineProject } from './lib/baseline_project';
+import { judge, readBudgets, type Verdict } from './lib/budgets';
+import { androidHermesBytes, initialWebJs } from './lib/bundles';
+import {
+  appendOnePage,
+  firstTitle,
+  loadListings,
+  nodesAndHeapAfterGc,
+  openFeed,
+  scriptSeconds,
+  scrollFeed,
+  settle,
+  waitFirstCard,
+  type FeedPage,
+} from './lib/feed_page';
+import { measureUploadBody } from './lib/upload_body';
+
+const root = join(__dirname, '..');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const started = Date.now();
+const notes: string[] = [];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function exportApp(cwd: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>, clear: boolean) {
+  const t = Date.now();
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  const result = spawnSync('npx', args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8' });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`expo export -p ${platform} failed in ${cwd}`);
+  }
+  console.log(`built ${platform} export of ${cwd === root ? 'the app' : 'the baseline'} in ${((Date.now() - t) / 1000).toFixed(1)}s`);
+}
+
+const median = (values: number[]): number | null => {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const percentile = (values: number[], p: number): number | null => {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? null : a / b);
+
+async function firstCardRun(browser: Browser, url: string, title: string, cpuRate: number): Promise<number | null> {
+  const context = await phoneContext(browser);
+  try {
+    const feed = await openFeed(context, url, { firstTitle: title, cpuRate });
+    return await waitFirstCard(feed, 15000 * cpuRate);
+  } finally {
+    await context.close();
+  }
+}
+
+interface DeepRun {
+  nodes100: number | null;
+  heap100: number | null;
+  nodes1000: number | null;
+  heap1000: number | null;
+  appendPage2: number | null;
+  appendPage100: number | null;
+  longTasks: number | null;
+  longestTask: number | null;
+  frameGapP95: number | null;
+  scrolledPx: number | null;
+}
+
+async function timedAppend(feed: FeedPage): Promise<number | null> {
+  const before = await scriptSeconds(feed);
+  if (!(await appendOnePage(feed))) return null;
+  return ((await scriptSeconds(feed)) - before) * 1000;
+}
+
+/** Scrolls from the top to the end with the mouse wheel at the current CPU rate. */
+async function scrollThrough(feed: FeedPage) {
+  const { page } = feed;
+  await scrollFeed(feed, 0);
+  await settle(feed, 0);
+  await page.mouse.move(200, 400);
+  const t0 = await page.evaluate(() => {
+    const bench = window.__bench;
+    bench.frames = [];
+    const frame = (t: number) => {
+      if (!bench.frames) return;
+      bench.frames.push(t);
+      bench.realRaf(frame);
+    };
+    bench.realRaf(frame);
+    return bench.realNow();
+  });
+  let scrolled = 0;
+  for (let step = 0; step < 4000; step++) {
+    await page.mouse.wheel(0, 200);
+    const state = await page.evaluate(
+      () =>
+        new Promise<{ top: number; end: boolean }>((resolve) =>
+          window.__bench.realRaf(() => {
+            const el = document.querySelector('[data-bench-scroller]');
+            if (!el) resolve({ top: 0, end: true });
+            else resolve({ top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 });
+          }),
+        ),
+    );
+    scrolled = state.top;
+    if (state.end) break;
+  }
+  const { frames, tasks, t1 } = await page.evaluate(() => {
+    const bench = window.__bench;
+    const recorded = bench.frames ?? [];
+    bench.frames = null;
+    return { frames: recorded, tasks: bench.longTasks, t1: bench.realNow() };
+  });
+  const inWindow = tasks.filter((task) => task.start >= t0 && task.start <= t1);
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+  return {
+    longTasks: inWindow.length,
+    longestTask: inWindow.reduce((m, task) => Math.max(m, task.duration), 0),
+    frameGapP95: percentile(gaps, 95),
+    scrolledPx: scrolled,
+  };
+}
+
+async function deepRun(browser: Browser, url: string, title: string): Promise<DeepRun> {
+  const run: DeepRun = {
+    nodes100: null,
+    heap100: null,
+    nodes1000: null,
+    heap1000: null,
+    appendPage2: null,
+    appendPage100: null,
+    longTasks: null,
+    longestTask: null,
+    frameGapP95: null,
+    scrolledPx: null,
+  };
+  const context = await phoneContext(browser);
+  try {
+    const feed = await openFeed(context, url, { firstTitle: title, clock: true });
+    if ((await waitFirstCard(feed, 15000, true)) === null) return run;
+    await settle(feed, 200);
+    run.appendPage2 = feed.loaded() === 10 ? await timedAppend(feed) : null;
+    if (!(await loadListings(feed, 100))) return run;
+    await settle(feed, 100);
+    ({ nodes: run.nodes100, heap: run.heap100 } = await nodesAndHeapAfterGc(feed));
+    if (!(await loadListings(feed, 990))) return run;
+    run.appendPage100 = feed.loaded() === 990 ? await timedAppend(feed) : null;
+    // One more request finds the end of the feed.
+    if (!(await loadListings(feed, 1001))) {
+      /* the feed ended at 1,000 */
+    }
+    if (feed.loaded() < 1000) return run;
+    await settle(feed, 100);
+    ({ nodes: run.nodes1000, heap: run.heap1000 } = await nodesAndHeapAfterGc(feed));
+    await feed.page.clock.resume();
+    await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    Object.assign(run, await scrollThrough(feed));
+    await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (feed.pageErrors.length > 0) notes.push(`page errors: ${[...new Set(feed.pageErrors)].join(' | ')}`);
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'marketplace-bench-'));
+  const port = await freePort();
+  const serviceUrl = `http://127.0.0.1:${port}`;
+  const appEnv = {
+    EXPO_PUBLIC_ACCOUNT_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_MARKETPLACE_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${serviceUrl}/privacy`,
+  };
+  const webDir = join(work, 'web');
+  const baselineSrc = join(work, 'baseline-src');
+  const baselineDir = join(work, 'baseline-web');
+  const androidDir = join(work, 'android');
+  const budgets = readBudgets();
+  const figures: Record<string, number | null> = {};
+  const samples: Record<string, unknown> = {};
+  let browser: Browser | undefined;
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    exportApp(root, 'web', webDir, appEnv, true);
+    exportApp(root, 'android', androidDir, appEnv, false);
+    writeBaselineProject(baselineSrc);
+    exportApp(baselineSrc, 'web', baselineDir, appEnv, true);
+
+    const webJs = initialWebJs(webDir);
+    figures.webInitialJsRaw = webJs.raw;
+    figures.webInitialJsGzip = webJs.gzip;
+    figures.androidHermesBundle = androidHermesBytes(androidDir).bytes;
+    samples.baselineInitialJs = initialWebJs(baselineDir);
+    console.log(`initial web JavaScript: ${webJs.files.join(', ')}`);
+
+    const upload = measureUploadBody(appEnv);
+    figures.uploadPeakRatio = upload.ratio;
+    samples.upload = upload;
+    if (upload.note) notes.push(upload.note);
+
+    const seedStarted = Date.now();
+    const service = await startServer({ memory: true, dev: true, seed: 1000, port, host: '127.0.0.1' });
+    closers.push(() => service.close());
+    console.log(`service seeded with 1,000 listings in ${((Date.now() - seedStarted) / 1000).toFixed(1)}s`);
+    const ours = await serveStatic(webDir);
+    closers.push(() => ours.close());
+    const baseline = await serveStatic(baselineDir);
+    closers.push(() => baseline.close());
+    const title = await firstTitle(serviceUrl);
+    browser = await launchBrowser();
+
+    for (const rate of [1, 4]) {
+      const times = { baseline: [] as number[], ours: [] as number[] };
+      let shown = true;
+      for (let i = 0; i < runs && shown; i++) {
+        for (const [name, url] of [
+          ['baseline', baseline.url],
+          ['ours', ours.url],
+        ] as const) {
+          const t = await firstCardRun(browser, url, title, rate);
+          if (t !== null) times[name].push(t);
+          // No card at all: the feed shows no listings; further runs would only wait as long.
+          else if (name === 'ours') shown = false;
+        }
+      }
+      samples[`firstCardCpu${rate}`] = times;
+      figures[`firstCardMsCpu${rate}`] = median(times.ours);
+      figures[`firstCardBaselineMsCpu${rate}`] = median(times.baseline);
+      figures[`firstCardRatioCpu${rate}`] = times.ours.length === runs ? ratio(median(times.ours), median(times.baseline)) : null;
+      if (times.ours.length < runs) notes.push(`first card at CPU ×${rate}: shown in ${times.ours.length} of ${runs} runs of the app`);
+    }
+
+    const deep: DeepRun[] = [];
+    for (let i = 0; i < runs; i++) deep.push(await deepRun(browser, ours.url, title));
+    samples.deep = deep;
+    const pick = (key: keyof DeepRun) => {
+      const values = deep.map((d) => d[key]).filter((v): v is number => v !== null);
+      return values.length === runs ? median(values) : null;
+    };
+    figures.domNodes100 = pick('nodes100');
+    figures.domNodes1000 = pick('nodes1000');
+    figures.domNodesGrowth = ratio(figures.domNodes1000, figures.domNodes100);
+    figures.heapAfterGc100 = pick('heap100');
+    figures.heapAfterGc1000 = pick('heap1000');
+    figures.heapGrowth = ratio(figures.heapAfterGc1000, figures.heapAfterGc100);
+    figures.appendPage2 = pick('appendPage2');
+    figures.appendPage100 = pick('appendPage100');
+    figures.appendRatio = ratio(figures.appendPage100, figures.appendPage2);
+    // Worst run: one long task in any run misses the budget.
+    const tasks = deep.map((d) => d.longTasks).filter((v): v is number => v !== null);
+    figures.longTasksScrolling = tasks.length === runs ? Math.max(...tasks) : null;
+    figures.frameGapP95 = pick('frameGapP95');
+  } finally {
+    await browser?.close();
+    for (const close of closers.reverse()) await close();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const verdicts: Verdict[] = Object.keys(budgets).map((name) => judge(name, figures[name] ?? null, budgets));
+  printTable(verdicts, figures);
+  const seconds = (Date.now() - started) / 1000;
+  const missed = verdicts.filter((v) => v.ok === false);
+  const unmeasured = verdicts.filter((v) => v.value === null && v.budget.max !== null);
+  mkdirSync(join(root, 'bench', 'out'), { recursive: true });
+  writeFileSync(
+    join(root, 'bench', 'out', 'web_feed.json'),
+    JSON.stringify({ runs, seconds, figures, verdicts, samples, notes }, null, 2),
+  );
+  for (const note of notes) console.log(`note: ${note}`);
+  console.log(`\n${runs} runs per configuration, ${seconds.toFixed(0)}s; figures in bench/out/web_feed.json`);
+  for (const v of missed) console.log(`OVER BUDGET: ${v.name} = ${format(v.value, v.budget.unit)} > ${format(v.budget.max, v.budget.unit)}`);
+  for (const v of unmeasured) console.log(`NOT MEASURED: ${v.name}`);
+  if (missed.length > 0 || unmeasured.length > 0) process.exit(1);
+}
+
+function format(value: number | null, unit: string): string {
+  if (value === null) return '—';
+  if (unit === 'bytes') return value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : `${(value / 1e3).toFixed(1)} KB`;
+  if (unit.startsWith('×')) return `${value.toFixed(2)} ${unit}`;
+  if (unit.startsWith('ms')) return `${value.toFixed(1)} ${unit}`;
+  return `${Math.round(value * 10) / 10} ${unit}`;
+}
+
+function printTable(verdicts: Verdict[], figures: Record<string, number | null>) {
+  const rows = verdicts.map((v) => [
+    v.name,
+    format(v.value, v.budget.unit),
+    v.budget.max === null ? '(reported)' : `≤ ${format(v.budget.max, v.budget.unit)}`,
+    v.ok === null ? (v.value === null && v.budget.max !== null ? 'NOT MEASURED' : '') : v.ok ? 'ok' : 'OVER',
+  ]);
+  const extra = ['firstCardMsCpu1', 'firstCardBaselineMsCpu1', 'firstCardMsCpu4', 'firstCardBaselineMsCpu4'].map((name) => [
+    name,
+    format(figures[name] ?? null, 'ms'),
+    '(reported)',
+    '',
+  ]);
+  const all = [['figure', 'value', 'budget', ''], ...extra, ...rows];
+  const widths = [0, 1, 2].map((c) => Math.max(...all.map((r) => r[c]!.length)));
+  console.log('');
+  for (const r of all) console.log(`${r[0]!.padEnd(widths[0]!)}  ${r[1]!.padStart(widths[1]!)}  ${r[2]!.padEnd(widths[2]!)}  ${r[3]}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
