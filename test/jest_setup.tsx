@@ -6,6 +6,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The native fetch's Jest stand-in answers without a network; service calls from views go
+// over real sockets instead.
+jest.mock('expo/fetch', () => ({ fetch: require('./node_http_fetch').nodeHttpFetch }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
@@ -18,4 +21,29 @@ jest.mock('react-native-google-mobile-ads', () => ({
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: (props: object) => <View testID="lottie" {...props} /> };
+});
+// The lazy grid measures its cells natively: here the list is a phone screen and every cell 100 high.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(400, 800),
+    measureFirstChildLayout: box(400, 800),
+    measureItemLayout: box(200, 100),
+  };
+});
+// The carousel pages with native gestures: here every page is drawn, side by side, in order.
+type MockCarouselProps = { data: unknown[]; testID?: string; renderItem(info: { item: unknown; index: number }): unknown };
+jest.mock('react-native-reanimated-carousel', () => {
+  const { View } = require('react-native');
+  return {
+    Carousel: ({ data, testID, renderItem }: MockCarouselProps) => (
+      <View testID={testID}>
+        {data.map((item, index) => (
+          <View key={index}>{renderItem({ item, index }) as never}</View>
+        ))}
+      </View>
+    ),
+  };
 });
