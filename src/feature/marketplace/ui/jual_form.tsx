@@ -1,10 +1,156 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-/** Stand-in until the listing form lands. */
+import { useAppTheme } from '../../../core/constant/app_theme_context';
+import { showSnackBar } from '../../../core/constant/color';
+import { CurrencyFormat } from '../../../core/constant/format_harga';
+import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import { useScope } from '../../../core/state';
+import { useAppNavigation } from '../../../navigation';
+import { otpProvider } from '../../login/provider';
+import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
+import { postingSukses } from '../data/api/posting_database';
+import { ProdukModel } from '../data/model/produk_model';
+import { imageListProvider } from '../data/provider/image_list_provider';
+import { postingStateProvider } from '../data/provider/posting_state_provider';
+import { IsiTextWidget } from './widget/isi_text_widget';
+import { PostingButton } from './widget/posting_button';
+import { PostingGambarWidget } from './widget/posting_gambar_widget';
+
+/** What the sell form tells the user. */
+export const jualMessages = {
+  incomplete: 'Mohon lengkapi data!',
+  posted: 'Produk anda berhasil di posting!',
+  badPrice: 'Harga tidak valid!',
+  failed: 'Produk gagal di posting, coba lagi!',
+  unreadablePhoto: 'Gambar tidak dapat dibaca, pilih ulang gambar!',
+} as const;
+
+/**
+ * The listing form of the sell screen: address header, photos, title, description and
+ * price, and the "Posting" action over the bottom of the page.
+ */
 export function JualForm() {
+  const theme = useAppTheme();
+  const scope = useScope();
+  const navigation = useAppNavigation();
+  const [judul, setJudul] = useState('');
+  const [deskripsi, setDeskripsi] = useState('');
+  const [harga, setHarga] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const posting = async () => {
+    const photos = scope.read(imageListProvider);
+    const akun = scope.read(otpProvider);
+    // Only the empty text is missing: blanks count as typed.
+    if (judul === '' || harga === '' || deskripsi === '' || photos.length === 0) {
+      showSnackBar(jualMessages.incomplete);
+      return;
+    }
+    const amount = CurrencyFormat.parseHarga(harga);
+    if (amount === null) {
+      showSnackBar(jualMessages.badPrice);
+      return;
+    }
+    const produk = new ProdukModel({
+      id: '',
+      title: judul,
+      images: photos,
+      detail: deskripsi,
+      date: '',
+      thumbnail: '',
+      userId: akun.idPengguna,
+      noHp: akun.nohp,
+      harga: CurrencyFormat.convertToIdr(amount),
+    });
+    const log = scope.read(platformProvider).log;
+    let status: string;
+    try {
+      status = await scope.readNotifier(postingStateProvider).postProduk(produk);
+    } catch (error) {
+      log.log(`posting gagal: ${error instanceof Error ? error.message : String(error)}`);
+      showSnackBar(jualMessages.unreadablePhoto);
+      return;
+    }
+    if (status !== postingSukses) {
+      log.log(`posting gagal: ${status}`);
+      showSnackBar(jualMessages.failed);
+      return;
+    }
+    // The user may have closed the page while the upload ran: then there is nothing to clear or close.
+    if (mounted.current) {
+      setHarga('');
+      setDeskripsi('');
+      setJudul('');
+      navigation.goBack();
+    }
+    showSnackBar(jualMessages.posted);
+  };
+
   return (
-    <View testID="jual-form">
-      <Text>Jual produk anda</Text>
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="jual-form">
+      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
+        <Appbar.Action
+          testID="jual-close"
+          accessibilityLabel="Tutup"
+          icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="Jual produk anda" titleStyle={theme.appBarTitle} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+          <LokasiTopWidget />
+          <PostingGambarWidget />
+          <IsiTextWidget
+            label="Judul"
+            hint="Masukan judul iklan"
+            value={judul}
+            onChangeText={setJudul}
+            keyboardType="default"
+            maxLines={1}
+            testID="jual-judul"
+          />
+          <IsiTextWidget
+            label="Deskripsi"
+            hint="Masukan deskripsi iklan"
+            value={deskripsi}
+            onChangeText={setDeskripsi}
+            keyboardType="default"
+            maxLines={8}
+            testID="jual-deskripsi"
+          />
+          <IsiTextWidget
+            label="Harga"
+            hint="Masukkan harga barang"
+            value={harga}
+            onChangeText={setHarga}
+            keyboardType="numeric"
+            maxLines={1}
+            testID="jual-harga"
+          />
+          <View style={styles.end} />
+        </ScrollView>
+        <View style={styles.action} pointerEvents="box-none">
+          <PostingButton onPress={() => void posting()} />
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  column: { padding: 18 },
+  end: { height: 100 },
+  action: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

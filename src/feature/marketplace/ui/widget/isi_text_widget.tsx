@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../core/constant/app_theme_context';
+import { roboto } from '../../../../core/constant/roboto';
+
+export interface IsiTextWidgetProps {
+  label: string;
+  hint: string;
+  /** The field's text; the screen owns it. */
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType: KeyboardTypeOptions;
+  /** The field grows from one line up to this many. */
+  maxLines: number;
+  testID?: string;
+}
+
+const lineHeight = 20;
+
+/** A labelled field of the sell form: a gap, the label, a borderless field, a thin divider. */
+export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, maxLines, testID }: IsiTextWidgetProps) {
+  const theme = useAppTheme();
+  const multiline = maxLines > 1;
+  const [contentHeight, setContentHeight] = useState(lineHeight);
+  const lines = Math.min(maxLines, Math.max(1, Math.round(contentHeight / lineHeight)));
+  return (
+    <View style={styles.column}>
+      <View style={styles.gap} />
+      <Text style={[theme.bodyMedium, roboto(400), { color: theme.textColor }]}>{label}</Text>
+      <View style={styles.fieldBox}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor="#9E9E9E"
+          keyboardType={keyboardType}
+          multiline={multiline}
+          numberOfLines={multiline ? lines : 1}
+          onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
+          scrollEnabled={multiline && contentHeight > maxLines * lineHeight}
+          style={[styles.field, roboto(400), { color: theme.textColor, height: lines * lineHeight }]}
+        />
+      </View>
+      <Divider style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  gap: { height: 10 },
+  // The padding sits outside the field, so that its content height counts whole lines.
+  fieldBox: { paddingVertical: 8 },
+  field: { fontSize: 14, lineHeight, padding: 0, borderWidth: 0, textAlignVertical: 'top' },
+  divider: { height: 1 },
+});

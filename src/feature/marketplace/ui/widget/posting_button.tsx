@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { roboto } from '../../../../core/constant/roboto';
+import { useWatch } from '../../../../core/state';
+import { LoadingAnima } from '../../../widget/loading_anima';
+import { postingStateProvider } from '../../data/provider/posting_state_provider';
+
+/** The sell form's action: the "Posting" button, or the loading view while an upload runs. */
+export function PostingButton({ onPress }: { onPress: () => void }) {
+  const posting = useWatch(postingStateProvider);
+  if (posting) return <LoadingAnima />;
+  return (
+    <Button mode="text" onPress={onPress} labelStyle={[roboto(500), styles.label]} testID="jual-posting">
+      Posting
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ label: { fontSize: 18, lineHeight: 24 } });
