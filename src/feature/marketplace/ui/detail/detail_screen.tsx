@@ -1,12 +1,103 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button, Divider } from 'react-native-paper';
 
+import { useAppTheme } from '../../../../core/constant/app_theme_context';
+import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '../../../../core/constant/color';
+import { platformProvider } from '../../../../core/shared_provider/platform_provider';
+import { useScope } from '../../../../core/state';
 import type { ScreenProps } from '../../../../navigation';
+import { BannerAdmob } from '../../../widget/banner_admob';
+import { ScrollViewApp } from '../../../widget/scroll_view_app';
+import { chatLink } from './chat_link';
+import { ContactDialog } from './contact_dialog';
+import { PhotoCarousel } from './photo_carousel';
+import { ReportDialog } from './report_dialog';
 
-/** Stand-in until the detail screen lands. */
-export function DetailScreen({ route }: ScreenProps<'Detail'>) {
+/**
+ * One listing on a full page: photos, title, price as received, a banner, the contact
+ * button and the description. It makes no service call of its own.
+ */
+export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
+  const { title, detail, images, noHp, harga } = route.params.produk;
+  const theme = useAppTheme();
+  const scope = useScope();
+  const { width, height } = useWindowDimensions();
+  const [contactOpen, setContactOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+
+  const _showMyDialog = () => setContactOpen(true);
+
+  const lanjutkan = async () => {
+    try {
+      await scope.read(platformProvider).urlLauncher.openUrl(chatLink(noHp, title));
+    } catch {
+      // The launch attempt itself failed: the dialog stays open and "Batal" closes it.
+      return;
+    }
+    setContactOpen(false);
+  };
+
+  const text = { color: theme.textColor };
   return (
-    <View testID="detail-screen">
-      <Text>{route.params.produk.title}</Text>
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="detail-screen">
+      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
+        <Appbar.Action
+          testID="detail-back"
+          accessibilityLabel="Kembali"
+          icon={({ size }) => <Ionicons name="arrow-back-outline" size={size} color={theme.appBarIconColor} />}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="Iklan" titleStyle={theme.appBarTitle} />
+        <Appbar.Action
+          testID="detail-report"
+          accessibilityLabel="Laporkan Iklan"
+          icon={({ size }) => <Ionicons name="warning-outline" size={size} color={theme.appBarIconColor} />}
+          onPress={() => setReportOpen(true)}
+          style={styles.reportAction}
+        />
+      </Appbar.Header>
+      <ScrollViewApp>
+        <View style={styles.column}>
+          <PhotoCarousel images={images} width={width} height={height / 2} />
+          <Text style={[kTitleStyle, styles.title, text]}>{title}</Text>
+          <Divider style={styles.divider} />
+          <Text style={[kKontenStyleBold, styles.harga, text]} testID="detail-harga">
+            {harga}
+          </Text>
+          <Divider style={styles.divider} />
+          <BannerAdmob />
+          <View style={styles.gap10} />
+          <Divider style={styles.divider} />
+          <Button mode="text" labelStyle={styles.contactLabel} onPress={_showMyDialog} testID="detail-contact">
+            Kirim pesan ke Penjual
+          </Button>
+          <Text style={[kNormalStyle, styles.heading, text]}>Keterangan</Text>
+          <Text style={[kTitleStyle, styles.detail, text]}>{detail}</Text>
+          <View style={styles.end} />
+        </View>
+      </ScrollViewApp>
+      <ContactDialog
+        visible={contactOpen}
+        onLanjutkan={() => void lanjutkan()}
+        onBatal={() => setContactOpen(false)}
+      />
+      <ReportDialog visible={reportOpen} onClose={() => setReportOpen(false)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  reportAction: { marginRight: 20 },
+  column: { alignItems: 'flex-start' },
+  title: { fontSize: 20, padding: 12 },
+  divider: { height: 1, alignSelf: 'stretch' },
+  harga: { fontSize: 20, padding: 12 },
+  gap10: { height: 10 },
+  contactLabel: { fontSize: 18 },
+  heading: { fontSize: 18, paddingLeft: 25, paddingTop: 12 },
+  detail: { fontSize: 16, paddingLeft: 25, paddingTop: 12 },
+  end: { height: 100 },
+});

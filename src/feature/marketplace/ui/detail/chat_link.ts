@@ -1,0 +1,35 @@
+/** The question sent to the seller after the listing's title, on its own line. */
+export const chatQuestion = '\nApakah barang masih ada ?';
+
+/** Text with each unpaired surrogate replaced by U+FFFD, so that it can be percent-encoded as UTF-8. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i++;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i]!;
+    }
+  }
+  return out;
+}
+
+/**
+ * The WhatsApp chat link for a listing: the seller's number exactly as stored and the
+ * title followed by the question. Both are encoded as query values, so a title holding
+ * `&`, `=`, `#`, `+` or `%` reaches the chat as text and cannot add or replace a parameter.
+ */
+export function chatLink(noHp: string, title: string): string {
+  const phone = encodeURIComponent(wellFormed(noHp));
+  const text = encodeURIComponent(wellFormed(title) + chatQuestion);
+  return `whatsapp://send?phone=${phone}&text=${text}`;
+}

@@ -1,0 +1,27 @@
+import { ScrollView, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../core/constant/app_theme_context';
+
+/** The report dialog: two lines of text and "Laporkan", which only closes it; nothing leaves the device. */
+export function ReportDialog({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onClose} testID="report-dialog">
+        <Dialog.Title>Laporkan Iklan</Dialog.Title>
+        <Dialog.ScrollArea style={{ borderColor: 'transparent' }}>
+          <ScrollView>
+            <Text style={{ color: theme.textColor }}>Iklan kategori spam</Text>
+            <Text style={{ color: theme.textColor }}>Iklan menjual barang palsu</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="report-laporkan">
+            Laporkan
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
