@@ -1,16 +1,82 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { kTitleStyle } from '../../../core/constant/color';
+import { admobProvider } from '../../../core/shared_provider/admob_provider';
+import { useScope, useWatch } from '../../../core/state';
+import { useFeedNavigation } from './feed_navigation';
+import { BannerAdmob } from '../../widget/banner_admob';
+import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
+import { lokasiProvider } from '../data/provider/lokasi_provider';
+import { produkProvider } from '../data/provider/produk_provider';
+import { nearEndOfFeed } from './feed_scroll';
+import { ItemsList } from './feed_items_list';
+import { NoMoreItems } from './feed_no_more_items';
+import { OnGoingBottomWidget } from './feed_on_going_bottom_widget';
+import { PullToRefresh } from './feed_pull_to_refresh';
 
-/** Stand-in until the listing feed lands. */
+/**
+ * The first tab: the banner, the address header, the grid of listings, the end-of-feed
+ * notice and the further-page section in one scroll view; further pages load near the
+ * end, a pull from the top starts the feed over, and "Posting" opens the sell screen.
+ */
 export function FeedScreen() {
+  const scope = useScope();
   const theme = useAppTheme();
+  const navigation = useFeedNavigation();
+  const showBanner = useWatch(admobProvider);
+  const { width } = useWindowDimensions();
+  const offset = useRef(0);
+
+  // Every build asks for the current position again; the header follows when it is known.
+  useEffect(() => {
+    void scope.readNotifier(lokasiProvider).getCurrentPosition();
+  });
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    if (nearEndOfFeed(event.nativeEvent, width)) void scope.readNotifier(produkProvider).fetchNextBatch();
+  };
+
   return (
-    <View style={styles.box} testID="feed-screen">
-      <Text style={[kTitleStyle, { color: theme.textColor }]}>Tandivo</Text>
+    <View style={styles.page} testID="feed-screen">
+      <PullToRefresh
+        onRefresh={() => scope.invalidate(produkProvider)}
+        isAtTop={() => offset.current <= 0}
+        indicatorColor={theme.textColor}
+        renderList={(refreshControl) => (
+          <ItemsList
+            header={
+              <View>
+                {showBanner ? <BannerAdmob /> : <View />}
+                <LokasiTopWidget />
+              </View>
+            }
+            footer={
+              <View>
+                <NoMoreItems />
+                <OnGoingBottomWidget />
+              </View>
+            }
+            scroll={{ onScroll, scrollEventThrottle: 16, refreshControl, bounces: true }}
+          />
+        )}
+      />
+      <FAB
+        testID="posting-fab"
+        style={styles.fab}
+        label="Posting"
+        icon={({ size, color }) => <Ionicons name="add-circle-outline" size={size} color={color} />}
+        onPress={() => navigation?.navigate('Jual')}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // The usual 16 from the edges, and 10 more below.
+  fab: { position: 'absolute', right: 16, bottom: 26 },
+});

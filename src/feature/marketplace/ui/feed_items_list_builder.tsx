@@ -1,0 +1,52 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { View, useWindowDimensions, type ScrollViewProps } from 'react-native';
+
+import { useFeedNavigation } from './feed_navigation';
+import type { ProdukModel } from '../data/model/produk_model';
+import { ProdukCard } from './produk_card';
+
+/** Width over height of one grid cell. */
+const cellAspectRatio = 0.8;
+const rowSpacing = 2;
+
+export interface ItemsListBuilderProps {
+  /** The listings to show, in order (the feed's live read-only list). */
+  items: readonly ProdukModel[];
+  /** Changes whenever the list may have grown: the live list itself stays the same object. */
+  extraData: unknown;
+  /** Sections above the grid and below it, scrolled with it. */
+  header: ReactElement;
+  footer: ReactElement;
+  scroll: Pick<ScrollViewProps, 'onScroll' | 'scrollEventThrottle' | 'refreshControl' | 'bounces'>;
+}
+
+/**
+ * The two-column grid of cards, built lazily: only the cells near the visible area exist.
+ * It is the feed's one scroll view; the other sections ride above and below the grid.
+ */
+export function ItemsListBuilder({ items, extraData, header, footer, scroll }: ItemsListBuilderProps) {
+  const navigation = useFeedNavigation();
+  const { width } = useWindowDimensions();
+  const cellHeight = width / 2 / cellAspectRatio;
+  const lastRowStart = items.length - (items.length % 2 === 0 ? 2 : 1);
+  return (
+    <FlashList
+      testID="items-list"
+      data={items}
+      extraData={extraData}
+      numColumns={2}
+      keyExtractor={(item, index) => `${index}:${item.id}`}
+      renderItem={({ item, index }) => (
+        <View style={{ height: cellHeight, marginBottom: index < lastRowStart ? rowSpacing : 0 }}>
+          <ProdukCard produk={item} onPress={() => navigation?.navigate('Detail', { produk: item })} />
+        </View>
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      alwaysBounceVertical
+      overScrollMode="always"
+      {...scroll}
+    />
+  );
+}

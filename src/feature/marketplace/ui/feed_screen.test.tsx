@@ -1,0 +1,230 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { FakeBannerAds } from '../../../../test/fake_banner_ad';
+import { fakePlatform } from '../../../../test/fake_platform';
+import { renderInScope } from '../../../../test/render_app';
+import { ScriptedProdukDatabase, listings } from '../../../../test/scripted_produk_database';
+import type { RootStackParamList } from '../../../navigation';
+import { databaseProvider } from '../data/provider/database_provider';
+import { admobProvider } from '../../../core/shared_provider/admob_provider';
+import { DetailScreen } from './detail/detail_screen';
+import { FeedScreen } from './feed_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function JualStandIn() {
+  return <Text>Halaman jual</Text>;
+}
+
+function renderFeed({ admob = true } = {}) {
+  const database = new ScriptedProdukDatabase();
+  const ads = new FakeBannerAds();
+  const platform = fakePlatform();
+  const rendered = renderInScope(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={FeedScreen} />
+        <Stack.Screen name="Detail" component={DetailScreen} />
+        <Stack.Screen name="Jual" component={JualStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      platform,
+      overrides: [databaseProvider.overrideWithValue(database), ads.override, admobProvider.overrideWithValue(admob)],
+    },
+  );
+  return { database, ads, ...rendered };
+}
+
+const settle = () => act(async () => {
+  await jest.advanceTimersByTimeAsync(0);
+});
+const wait = (ms: number) => act(async () => {
+  await jest.advanceTimersByTimeAsync(ms);
+});
+
+/** What the three lower sections show, as a person reads them. */
+function sections() {
+  return {
+    cards: screen.queryAllByTestId('produk-card').length,
+    loading: screen.queryAllByTestId('loading-anima').length,
+    failure: screen.queryAllByText('Something Went Wrong!').length,
+    empty: screen.queryByText('No items Found!') !== null && screen.queryByTestId('feed-retry') !== null,
+    end: screen.queryByText('Tidak ada produk lainnya!') !== null,
+  };
+}
+
+/** Scrolls the list so that `remaining` logical pixels are left to scroll. */
+function scrollTo(remaining: number) {
+  fireEvent.scroll(screen.getByTestId('items-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 - 800 - remaining },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('FeedScreen, by the state of the feed', () => {
+  it('loading: the loading view and nothing below it', async () => {
+    const { database } = renderFeed();
+    await settle();
+    expect(database.starts).toEqual(['0']);
+    expect(sections()).toEqual({ cards: 0, loading: 1, failure: 0, empty: false, end: false });
+  });
+
+  it('error: "Something Went Wrong!" and no button', async () => {
+    const { database } = renderFeed();
+    database.last().fail(new Error('tidak ada jaringan'));
+    await settle();
+    expect(sections()).toEqual({ cards: 0, loading: 0, failure: 1, empty: false, end: false });
+    expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
+  });
+
+  it.each([
+    ['listings with more to come', 10, { cards: 10, loading: 0, failure: 0, empty: false, end: false }],
+    ['listings and the end reached', 7, { cards: 7, loading: 0, failure: 0, empty: false, end: true }],
+    ['no listings', 0, { cards: 0, loading: 0, failure: 0, empty: true, end: true }],
+  ])('data, %s', async (_name, count, shown) => {
+    const { database } = renderFeed();
+    database.last().answer(listings(0, count));
+    await settle();
+    expect(sections()).toEqual(shown);
+  });
+
+  it('onGoingLoading then onGoingError: the grid stays, the lower section shows the loading view, then the failure in black', async () => {
+    const { database } = renderFeed();
+    database.last().answer(listings(0, 10));
+    await settle();
+    await wait(1000);
+    scrollTo(0);
+    await settle();
+    expect(sections()).toEqual({ cards: 10, loading: 1, failure: 0, empty: false, end: false });
+
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '10']);
+    database.last().fail(new Error('putus'));
+    await settle();
+    expect(sections()).toEqual({ cards: 10, loading: 0, failure: 1, empty: false, end: false });
+    expect(StyleSheet.flatten(screen.getByText('Something Went Wrong!').props.style)).toMatchObject({ color: '#000000' });
+  });
+});
+
+describe('FeedScreen', () => {
+  it('asks for the position when built, shows the address in its header and places one banner', async () => {
+    const { platform, ads } = renderFeed();
+    await settle();
+    expect(platform.geocoder.asked).toEqual([[-6.2, 106.8]]);
+    expect(screen.getByTestId('lokasi-alamat')).toHaveTextContent('Kota Jakarta Selatan', { exact: true });
+    expect(ads.banners).toHaveLength(1);
+  });
+
+  it('places no banner when admobProvider is false', async () => {
+    const { ads } = renderFeed({ admob: false });
+    await settle();
+    expect(ads.banners).toHaveLength(0);
+    expect(screen.getByText('Lokasi Saat Ini')).toBeTruthy();
+  });
+
+  it('asks for the next page once the unscrolled rest is at most a fifth of the screen width', async () => {
+    // The test window is 750 wide: the limit is 150.
+    const { database } = renderFeed();
+    database.last().answer(listings(0, 10));
+    await settle();
+    await wait(1000);
+    scrollTo(151);
+    await wait(2000);
+    expect(database.starts).toEqual(['0']);
+    scrollTo(150);
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '10']);
+    database.last().answer(listings(10, 10));
+    await settle();
+    expect(sections().cards).toBe(20);
+  });
+
+  it('retries an empty first page from its button', async () => {
+    const { database } = renderFeed();
+    database.last().answer([]);
+    await settle();
+    fireEvent.press(screen.getByTestId('feed-retry'));
+    await settle();
+    expect(database.starts).toEqual(['0', '0']);
+    expect(sections().loading).toBe(1);
+    database.last().answer(listings(0, 3));
+    await settle();
+    expect(sections().cards).toBe(3);
+  });
+
+  it('starts the feed over on pull-to-refresh while a further page loads, and never shows the old page', async () => {
+    const { database } = renderFeed();
+    database.last().answer(listings(0, 10));
+    await settle();
+    await wait(1000);
+    scrollTo(0);
+    await wait(1000);
+    const further = database.last();
+    expect(further.start).toBe('10');
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(database.starts).toEqual(['0', '10', '0']);
+    expect(sections()).toEqual({ cards: 0, loading: 1, failure: 0, empty: false, end: false });
+
+    further.answer(listings(10, 10));
+    await settle();
+    expect(sections().cards).toBe(0);
+    database.last().answer(listings(100, 4));
+    await settle();
+    expect(screen.getByText('Barang 100')).toBeTruthy();
+    expect(sections().cards).toBe(4);
+  });
+
+  it('shows each card with its title and price on one line each, and the error icon for a listing without photos', async () => {
+    const { database } = renderFeed();
+    const long = 'Sepeda lipat aluminium ringan dua belas percepatan warna hitam doff';
+    database.last().answer([...listings(0, 1, { title: long, images: [] }), ...listings(1, 1)]);
+    await settle();
+    const [first, second] = screen.getAllByTestId('produk-card');
+    const title = within(first!).getByText(long);
+    expect(title.props.numberOfLines).toBe(1);
+    expect(within(first!).getByText('Rp 0.000').props.numberOfLines).toBe(1);
+    expect(within(first!).getByTestId('produk-photo-error')).toBeTruthy();
+    expect(within(second!).queryByTestId('produk-photo-error')).toBeNull();
+  });
+
+  it('opens the detail page of a tapped card, and coming back shows the same grid without a reload', async () => {
+    const { database } = renderFeed();
+    database.last().answer(listings(0, 10));
+    await settle();
+    fireEvent.press(screen.getByText('Barang 3'));
+    await settle();
+    expect(screen.getByTestId('detail-screen')).toBeTruthy();
+    expect(screen.getByText('Keterangan barang 3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail-back'));
+    await settle();
+    expect(screen.queryByTestId('detail-screen')).toBeNull();
+    expect(sections().cards).toBe(10);
+    expect(database.starts).toEqual(['0']);
+  });
+
+  it('opens the sell page from "Posting"', async () => {
+    renderFeed();
+    await settle();
+    fireEvent.press(screen.getByText('Posting'));
+    await settle();
+    expect(screen.getByText('Halaman jual')).toBeTruthy();
+  });
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/constant/app_theme_context';
+import { kKontenStyle, kKontenStyleBold } from '../../../core/constant/color';
+import { SimmerApp } from '../../widget/simmer_app';
+import { produkImageUri, type ProdukModel } from '../data/model/produk_model';
+import { ProdukPhoto } from './produk_photo';
+
+/** One listing of the grid: its first photo, then its title and price, each on one line. */
+export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress(): void }) {
+  const theme = useAppTheme();
+  const first = produk.images[0];
+  const uri = first === undefined ? '' : produkImageUri(first);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={produk.title}
+      testID="produk-card"
+      style={[styles.card, { backgroundColor: theme.cardColor }]}
+    >
+      <ProdukPhoto
+        key={uri}
+        uri={uri}
+        style={styles.photo}
+        placeholder={<SimmerApp />}
+        errorColor={theme.listTileIconColor}
+      />
+      <View style={styles.gap} />
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={kKontenStyle}>
+          {produk.title}
+        </Text>
+        <Text numberOfLines={1} style={[kKontenStyleBold, { color: theme.textColor }]}>
+          {produk.harga}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 18,
+    boxShadow: '-4px 4px 8px 1px rgba(158, 158, 158, 0.2)',
+  },
+  photo: { width: '100%', height: 180, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  gap: { height: 10 },
+  text: { maxWidth: 200, paddingHorizontal: 10 },
+});

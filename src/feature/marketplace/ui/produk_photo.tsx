@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network photo through the disk-caching loader, covering its box and cropping what
+ * overflows: `placeholder` while it loads, an error icon when it fails. An empty address
+ * fails at once (the native loader reports nothing for it). Give each address its own
+ * `key` so that a recycled view starts over.
+ */
+export function ProdukPhoto({
+  uri,
+  placeholder,
+  style,
+  errorColor,
+}: {
+  uri: string;
+  placeholder: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  errorColor: string;
+}) {
+  const [phase, setPhase] = useState<Phase>(uri === '' ? 'failed' : 'loading');
+  return (
+    <View style={[styles.box, style]} testID="produk-photo" accessibilityState={{ busy: phase === 'loading' }}>
+      {phase === 'failed' ? (
+        <View style={styles.centre} testID="produk-photo-error">
+          <MaterialIcons name="error" size={24} color={errorColor} />
+        </View>
+      ) : (
+        <>
+          {/* The page, not the image, takes the gestures: a mouse drag must not start an image drag. */}
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Image
+              source={{ uri }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="disk"
+              onLoad={() => setPhase('loaded')}
+              onError={() => setPhase('failed')}
+            />
+          </View>
+          {phase === 'loading' ? <View style={[StyleSheet.absoluteFill, styles.centre]}>{placeholder}</View> : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
