@@ -7,7 +7,7 @@ import { LokasiTopWidget } from './lokasi_top_widget';
 function renderHeader() {
   const platform = fakePlatform();
   platform.geocoder.places = [{ subAdministrativeArea: 'Kota Bandung' }, { subAdministrativeArea: 'Cimahi' }];
-  return { platform, ...renderInScope(<LokasiTopWidget />, { platform }) };
+  return renderInScope(<LokasiTopWidget />, { platform });
 }
 
 describe('LokasiTopWidget', () => {
