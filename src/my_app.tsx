@@ -18,6 +18,7 @@ import { Themes } from './core/constant/tema';
 import { useAnimatedTheme } from './core/constant/use_animated_theme';
 import { useWatch } from './core/state';
 import { themesProvider } from './provider/themes_provider';
+import { loginProvider } from './feature/login/provider';
 import { DetailScreen } from './feature/marketplace/ui/detail/detail_screen';
 import { JualScreen } from './feature/marketplace/ui/jual_screen';
 import type { RootStackParamList } from './navigation';
@@ -30,6 +31,8 @@ export const applicationTitle = 'Marketplace';
 /** The application frame: title, the two themes, the theme mode, and the one route. */
 export function MyApp() {
   const mode = useWatch(themesProvider);
+  // Starts reading the stored login key at start-up.
+  useWatch(loginProvider);
   // Text is drawn in a fallback face until Roboto is loaded.
   useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold, Roboto_800ExtraBold });
 

@@ -1,10 +1,63 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-/** Stand-in until the sell screen lands. */
+import { useAppTheme } from '../../../core/constant/app_theme_context';
+import { roboto } from '../../../core/constant/roboto';
+import { useScope, useWatch } from '../../../core/state';
+import { useAppNavigation } from '../../../navigation';
+import { loginProvider, otpProvider, storedKeyReadProvider, sudahLoginProvider } from '../../login/provider';
+import { LoginPageView } from '../../login/ui/login_page_view';
+import { LoadingAnima } from '../../widget/loading_anima';
+import { JualForm } from './jual_form';
+
+/**
+ * The sell page: the listing form once an account is logged in; a bare loading page
+ * while the stored login key is read or tried; otherwise the login view under
+ * "Buat akun".
+ */
 export function JualScreen() {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const scope = useScope();
+  const sudahLogin = useWatch(sudahLoginProvider);
+  const key = useWatch(loginProvider);
+  const keyRead = useWatch(storedKeyReadProvider);
+
+  // A stored key whose last attempt got no answer is tried again each time the page opens.
+  useEffect(() => {
+    scope.readNotifier(otpProvider).startAutoLogin();
+  }, [scope]);
+
+  if (sudahLogin) return <JualForm />;
+
+  if (key !== '' || !keyRead) {
+    return (
+      <View testID="jual-loading" style={[styles.page, styles.centre, { backgroundColor: theme.pageBackground }]}>
+        <LoadingAnima />
+      </View>
+    );
+  }
+
   return (
-    <View testID="jual-screen">
-      <Text>Jual</Text>
+    <View testID="jual-login" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
+        <Appbar.Action
+          icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
+          accessibilityLabel="Tutup"
+          testID="jual-close"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="Buat akun" titleStyle={[roboto(500), styles.title, { color: theme.textColor }]} />
+      </Appbar.Header>
+      <LoginPageView />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { justifyContent: 'center' },
+  title: { fontSize: 23 },
+});

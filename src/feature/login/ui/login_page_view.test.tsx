@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { closeTestServers, startTestServer, type TestServer } from '../../../../server/test_support';
+import { renderInScope } from '../../../../test/render_app';
+import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import { LoginApi } from '../api/login_api';
+import { loginApiProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';
+import { LoginPageView } from './login_page_view';
+
+// The native fetch has no implementation here: the calls go over node:http instead.
+jest.mock('expo/fetch', () => ({ fetch: require('../../../../test/node_http_fetch').nodeHttpFetch }));
+
+let service: TestServer;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  service = await startTestServer();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await closeTestServers();
+});
+
+function renderLogin() {
+  return renderInScope(<LoginPageView />, {
+    overrides: [
+      loginApiProvider.overrideWith(
+        (ref) => new LoginApi({ accountServiceUrl: service.url, log: (line) => ref.read(platformProvider).log.log(line) }),
+      ),
+    ],
+  });
+}
+
+/** Lets the replies of the service arrive (real sockets) without moving the fake clock. */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 1000 && !condition(); i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+  expect(condition()).toBe(true);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const field = (testID: string) => screen.getByTestId(testID);
+const shown = (testID: string) => field(testID).props.value as string;
+/** The text of the snack bar on screen, if any. */
+function message(): string | undefined {
+  const bar = screen.queryByTestId('snack-bar');
+  return bar ? within(bar).queryAllByText(/./).map((node) => node.props.children as string).at(-1) : undefined;
+}
+
+function type(testID: string, text: string) {
+  fireEvent(field(testID), 'change', { nativeEvent: { text } });
+}
+function moveCaret(testID: string, offset: number) {
+  fireEvent(field(testID), 'selectionChange', { nativeEvent: { selection: { start: offset, end: offset } } });
+}
+function submit(testID: string) {
+  fireEvent(field(testID), 'submitEditing', { nativeEvent: { text: shown(testID) } });
+}
+const latestCode = (nohp: string) => service.outbox!.list(nohp).at(-1)?.code;
+const isShowing = (text: string | RegExp) => screen.queryByText(text) !== null;
+
+describe('LoginPageView', () => {
+  it('shows the phone row and the privacy text, and groups the typed digits by four', async () => {
+    renderLogin();
+    await advance(0);
+    expect(screen.getByPlaceholderText('Nomor WhatsApp')).toBeTruthy();
+    expect(isShowing('Melanjutkan anda menyetujui kebijakan privasi.')).toBe(true);
+    expect(screen.queryByTestId('otp-field')).toBeNull();
+
+    type('nomor-field', '081234567890');
+    expect(shown('nomor-field')).toBe('0812 3456 7890');
+    type('nomor-field', '0812-34ab56');
+    expect(shown('nomor-field')).toBe('0812 3456');
+
+    moveCaret('nomor-field', 1);
+    type('nomor-field', '812 3456');
+    expect(shown('nomor-field')).toBe('8123456');
+    moveCaret('nomor-field', 7);
+    type('nomor-field', '81234567');
+    expect(shown('nomor-field')).toBe('8123 4567');
+  });
+
+  it('refuses an empty number with "Nomor hp tidak lengkap" and stays in the phone phase', async () => {
+    renderLogin();
+    submit('nomor-field');
+    await advance(0);
+    expect(message()).toBe('Nomor hp tidak lengkap');
+    expect(screen.queryByTestId('otp-field')).toBeNull();
+    expect(service.stats().otpCodes).toBe(0);
+  });
+
+  it('logs in with the code sent to the number', async () => {
+    const { scope, platform } = renderLogin();
+    type('nomor-field', '081234567890');
+    submit('nomor-field');
+    expect(screen.getByTestId('otp-field')).toBeTruthy();
+    expect(message()).toBe('Kode OTP telah dikirm');
+    expect(isShowing('Kode OTP telah di kirim ke \nTidak menerima kode ? Kirim ulang dalam ?')).toBe(true);
+    await until(() => isShowing('Kode OTP telah di kirim ke 0812 3456 7890\nTidak menerima kode ? Kirim ulang dalam ?'));
+    expect(screen.getByTestId('timer-text')).toHaveTextContent('01:00');
+    expect(isShowing('Atau')).toBe(true);
+    expect(isShowing('Ganti nomor')).toBe(true);
+
+    const code = latestCode('081234567890')!;
+    type('otp-field', code);
+    type('otp-field', `${code}9`);
+    expect(shown('otp-field')).toBe(code);
+    submit('otp-field');
+    expect(screen.getByTestId('loading-anima')).toBeTruthy();
+    expect(screen.queryByTestId('otp-field')).toBeNull();
+    await until(() => scope.read(sudahLoginProvider));
+    expect(message()).toBe('Login berhasil');
+    expect(scope.read(masihMemuatLogin)).toBe(false);
+    expect(platform.secureStore.values.get('password')).toMatch(/^[0-9a-f]{64}$/);
+    for (const line of platform.log.lines) expect(line).not.toContain(code);
+  });
+
+  it('tells "Kode tidak valid" for a wrong code and keeps the typed code', async () => {
+    const { scope } = renderLogin();
+    type('nomor-field', '081211112222');
+    submit('nomor-field');
+    await until(() => latestCode('081211112222') !== undefined);
+    const wrong = latestCode('081211112222') === '000000' ? '111111' : '000000';
+    type('otp-field', wrong);
+    submit('otp-field');
+    await until(() => screen.queryByTestId('otp-field') !== null);
+    expect(message()).toBe('Kode tidak valid');
+    expect(shown('otp-field')).toBe(wrong);
+    expect(scope.read(sudahLoginProvider)).toBe(false);
+  });
+
+  it('stays in the code phase when the number is refused, and then says the code was not sent', async () => {
+    const { scope, platform } = renderLogin();
+    type('nomor-field', '1234');
+    submit('nomor-field');
+    expect(message()).toBe('Kode OTP telah dikirm');
+    await until(() => platform.log.lines.includes('gagal kirim nomor'));
+    expect(message()).toBe('Kode OTP gagal dikirim');
+    expect(screen.getByTestId('otp-field')).toBeTruthy();
+    expect(scope.read(otpProvider).nohp).toBe('');
+    await advance(1000);
+    expect(screen.getByTestId('timer-text')).toHaveTextContent('00:59');
+  });
+
+  it('offers "Kirim ulang" once the countdown has run out, and restarts it for a new number', async () => {
+    const { platform } = renderLogin();
+    type('nomor-field', '081233334444');
+    submit('nomor-field');
+    await until(() => latestCode('081233334444') !== undefined);
+    await advance(59_500);
+    expect(screen.getByTestId('timer-text')).toHaveTextContent('00:01');
+    expect(isShowing('Kirim ulang')).toBe(false);
+    await advance(500);
+    expect(screen.getByTestId('timer-text')).toHaveTextContent('00:00');
+
+    service.clock.advance(60_000);
+    act(() => fireEvent.press(screen.getByText('Kirim ulang')));
+    expect(isShowing('Kirim ulang')).toBe(false);
+    expect(screen.getByTestId('timer-text')).toHaveTextContent('01:00');
+    await until(() => service.outbox!.list('081233334444').length === 2);
+    expect(message()).toBeUndefined();
+
+    act(() => fireEvent.press(screen.getByText('Ganti nomor')));
+    expect(shown('nomor-field')).toBe('0812 3333 4444');
+    await advance(20_000);
+    type('nomor-field', '081255556666');
+    submit('nomor-field');
+    expect(screen.getByTestId('timer-text')).toHaveTextContent('01:00');
+    await until(() => latestCode('081255556666') !== undefined);
+    expect(platform.log.lines).toContain('building TimerTextWidget 00:59');
+    expect(platform.log.lines.filter((line) => line.startsWith('building TimerTextWidget 01:00')).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,109 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/constant/app_theme_context';
+import { kKontenStyle, kLinkStyle, showSnackBar } from '../../../core/constant/color';
+import { useScope, useWatch } from '../../../core/state';
+import { LoadingAnima } from '../../widget/loading_anima';
+import { iOtpLoadProvider, masihMemuatLogin, otpProvider, timerProvider } from '../provider';
+import { ButtonsContainer } from './buttons_container';
+import { CustomInputFormatter } from './custom_input_formatter';
+import { INomorWidget } from './i_nomor_widget';
+import { OtpField, otpLength } from './otp_field';
+import { requestCode } from './request_code';
+import { digitsOnly, lengthLimit, type TextInputFormatter } from './text_editing_value';
+import { TimerTextWidget } from './timer_text_widget';
+import { useFormattedField } from './use_formatted_field';
+
+const customInputFormatter = new CustomInputFormatter();
+const nomorFormatters: readonly TextInputFormatter[] = [digitsOnly, (o, n) => customInputFormatter.formatEditUpdate(o, n)];
+const otpFormatters: readonly TextInputFormatter[] = [digitsOnly, lengthLimit(otpLength)];
+
+/**
+ * Login by a code sent by WhatsApp: first the phone number, then the code with the
+ * resend countdown. It shows no app bar of its own. The typed texts live as long as the view.
+ */
+export function LoginPageView() {
+  const theme = useAppTheme();
+  const scope = useScope();
+  const loading = useWatch(masihMemuatLogin);
+  const otpPhase = useWatch(iOtpLoadProvider);
+  const account = useWatch(otpProvider);
+  const nomor = useFormattedField(nomorFormatters);
+  const kode = useFormattedField(otpFormatters);
+
+  const send = (text: string) => {
+    if (nomor.value.text === '') {
+      showSnackBar('Nomor hp tidak lengkap');
+      return;
+    }
+    requestCode(scope, text);
+    scope.readNotifier(timerProvider)._startTimer();
+    showSnackBar('Kode OTP telah dikirm');
+  };
+
+  const verify = async (code: string) => {
+    try {
+      await scope.readNotifier(otpProvider).verifOtp(scope.read(otpProvider).nohp, code);
+    } catch {
+      // A failed check leaves no account; the step below tells the user.
+    }
+    if (scope.read(otpProvider).idPengguna === '') {
+      scope.readNotifier(masihMemuatLogin).state = false;
+      showSnackBar('Kode tidak valid');
+    } else {
+      showSnackBar('Login berhasil');
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="login-page-view">
+        <LoadingAnima />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.column} testID="login-page-view">
+      <View style={styles.topGap} />
+      {otpPhase ? (
+        <OtpField field={kode} onSubmit={(code) => void verify(code)} />
+      ) : (
+        <INomorWidget field={nomor} icon="call" hint="Nomor WhatsApp" onSubmit={send} />
+      )}
+      <View style={styles.gap} />
+      {otpPhase ? (
+        <View style={styles.lower}>
+          <Text style={[kKontenStyle, styles.centred]}>
+            {`Kode OTP telah di kirim ke ${account.nohp}\nTidak menerima kode ? Kirim ulang dalam ?`}
+          </Text>
+          <TimerTextWidget />
+          <ButtonsContainer />
+          <Text style={[kKontenStyle, { color: theme.textColor }]}>Atau</Text>
+          <Pressable
+            accessibilityRole="button"
+            testID="ganti-nomor"
+            onPress={() => {
+              scope.readNotifier(iOtpLoadProvider).state = false;
+            }}
+          >
+            <Text style={styles.link}>Ganti nomor</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Text style={[kKontenStyle, styles.privacy]}>Melanjutkan anda menyetujui kebijakan privasi.</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, justifyContent: 'center' },
+  column: { flex: 1, alignItems: 'center' },
+  topGap: { height: 48 },
+  gap: { height: 24 },
+  lower: { alignItems: 'center', gap: 12, paddingHorizontal: 24 },
+  centred: { textAlign: 'center' },
+  privacy: { fontSize: 12 },
+  link: { ...kLinkStyle, fontSize: 20 },
+});

@@ -1,0 +1,24 @@
+import { showSnackBar } from '../../../core/constant/color';
+import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import type { StateScope } from '../../../core/state';
+import { otpProvider } from '../provider';
+import { failureText } from '../provider/failure_text';
+
+/** Told when the service refused to send a code, or could not be asked. */
+export const codeNotSentMessage = 'Kode OTP gagal dikirim';
+
+/** Asks for a code for the number without waiting; a refusal or a failure is told to the user. */
+export function requestCode(scope: StateScope, nohp: string): void {
+  scope
+    .readNotifier(otpProvider)
+    .sendNoHp(nohp)
+    .then(
+      (sent) => {
+        if (!sent) showSnackBar(codeNotSentMessage);
+      },
+      (error: unknown) => {
+        scope.read(platformProvider).log.log(failureText('code request not answered', error));
+        showSnackBar(codeNotSentMessage);
+      },
+    );
+}

@@ -1,0 +1,22 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { kLinkStyle } from '../../../core/constant/color';
+import { useScope } from '../../../core/state';
+import { otpProvider, timerProvider } from '../provider';
+import { requestCode } from './request_code';
+
+/** "Kirim ulang": restarts the countdown and asks for a new code for the number held. */
+export function ResetButton() {
+  const scope = useScope();
+  const resend = () => {
+    scope.readNotifier(timerProvider).reset();
+    requestCode(scope, scope.read(otpProvider).nohp);
+  };
+  return (
+    <Pressable accessibilityRole="button" testID="reset-button" onPress={resend}>
+      <Text style={styles.text}>Kirim ulang</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ text: { ...kLinkStyle, fontSize: 20 } });
