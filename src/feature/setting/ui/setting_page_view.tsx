@@ -1,16 +1,139 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Switch } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { kTitleStyle } from '../../../core/constant/color';
+import { roboto } from '../../../core/constant/roboto';
+import { settings } from '../../../core/network/settings';
+import { admobProvider } from '../../../core/shared_provider/admob_provider';
+import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import { useScope, useWatch } from '../../../core/state';
+import { themesProvider } from '../../../provider/themes_provider';
+import { lokasiProvider } from '../../marketplace/data/provider/lokasi_provider';
+import { BannerAdmob } from '../../widget/banner_admob';
+import { ScrollViewApp } from '../../widget/scroll_view_app';
 
-/** Stand-in until the settings screen lands. */
+/** The application's page in the app store, where the user can write a review. */
+const storeApplicationId = 'com.velmora.velmora';
+const iconBlue = '#0095F6';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The settings tab: rating in the store, the current location, the dark mode and the
+ * privacy policy, between two banners. It keeps nothing itself.
+ */
 export function SettingPageView() {
   const theme = useAppTheme();
+  const scope = useScope();
+  const mode = useWatch(themesProvider);
+  const showFirstBanner = useWatch(admobProvider);
+  const { alamat } = useWatch(lokasiProvider);
+
+  const openReviewPage = async () => {
+    const { storeLauncher, log } = scope.read(platformProvider);
+    try {
+      if (!(await storeLauncher.openStorePage(storeApplicationId))) {
+        log.log(`Could not open the store page of ${storeApplicationId}`);
+      }
+    } catch (error) {
+      log.log(message(error));
+    }
+  };
+
+  const openPrivacyPolicy = async () => {
+    const { urlLauncher, log } = scope.read(platformProvider);
+    try {
+      if (!(await urlLauncher.openUrl(settings.privacyPolicyUrl))) throw new Error('Could not launch kebijakan pribadi');
+    } catch (error) {
+      // The user sees no change; the developer log gets the reason.
+      log.log(message(error));
+    }
+  };
+
+  const dark = mode === 'dark';
+  const changeTheme = (value: boolean) => scope.readNotifier(themesProvider).changeTheme(value);
+
+  const title = [roboto(400), styles.title, { color: theme.textColor }];
+  const description = [roboto(400), styles.description];
+  // The list calls these as functions with its own placement style.
+  const icon = (name: ComponentProps<typeof Ionicons>['name']) =>
+    function LeadingIcon({ style }: { style?: object }) {
+      return <Ionicons name={name} size={24} color={iconBlue} style={[style, styles.icon]} />;
+    };
+
   return (
-    <View style={styles.box} testID="setting-screen">
-      <Text style={[kTitleStyle, { color: theme.textColor }]}>Settings</Text>
+    <View style={styles.page} testID="setting-screen">
+      <ScrollViewApp>
+        {showFirstBanner ? <BannerAdmob /> : <View />}
+        <View style={styles.gap20} />
+        <View style={{ backgroundColor: dark ? '#000000' : '#F5F5F5' }} testID="setting-list">
+          <List.Section>
+            <List.Subheader style={[roboto(500), styles.subheader]}>Pengaturan</List.Subheader>
+            <List.Item
+              testID="setting-rating"
+              title="Rating Aplikasi"
+              description="Beri kami ulasan bintang 5"
+              titleStyle={title}
+              descriptionStyle={description}
+              left={icon('star-outline')}
+              onPress={() => void openReviewPage()}
+            />
+            <List.Item
+              testID="setting-lokasi"
+              title={alamat}
+              description="Lokasi anda saat ini"
+              titleStyle={title}
+              descriptionStyle={description}
+              left={icon('location-outline')}
+              onPress={() => void scope.readNotifier(lokasiProvider).getCurrentPosition()}
+            />
+            <List.Item
+              testID="setting-mode-malam"
+              title="Mode malam"
+              titleStyle={title}
+              left={icon('moon-outline')}
+              right={() => (
+                <Switch
+                  testID="setting-dark-switch"
+                  accessibilityLabel="Mode malam"
+                  value={dark}
+                  onValueChange={changeTheme}
+                  color={iconBlue}
+                />
+              )}
+              onPress={() => changeTheme(!dark)}
+            />
+          </List.Section>
+          <List.Section>
+            <List.Subheader style={[roboto(500), styles.subheader]}>Lainnya</List.Subheader>
+            <List.Item
+              testID="setting-privasi"
+              title="Kebijakan privasi"
+              description="Baca kebijakan pengguna aplikasi"
+              titleStyle={title}
+              descriptionStyle={description}
+              left={icon('information-circle-outline')}
+              onPress={() => void openPrivacyPolicy()}
+            />
+          </List.Section>
+        </View>
+        <BannerAdmob />
+        <View style={styles.gap40} />
+      </ScrollViewApp>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+  subheader: { color: '#9E9E9E', fontSize: 14 },
+  title: { fontSize: 16 },
+  description: { fontSize: 14, color: '#9E9E9E' },
+  icon: { alignSelf: 'center', marginLeft: 16 },
+});
