@@ -1,0 +1,171 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { FakeBannerAds } from '../../../../../test/fake_banner_ad';
+import { fakePlatform } from '../../../../../test/fake_platform';
+import { renderInScope } from '../../../../../test/render_app';
+import { ScriptedProdukDatabase, listings } from '../../../../../test/scripted_produk_database';
+import { admobProvider } from '../../../../core/shared_provider/admob_provider';
+import type { RootStackParamList } from '../../../../navigation';
+import type { ProdukFields } from '../../data/model/produk_model';
+import { databaseProvider } from '../../data/provider/database_provider';
+import { DetailScreen } from './detail_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderDetail(fields: Partial<ProdukFields> = {}) {
+  const [produk] = listings(7, 1, fields);
+  const platform = fakePlatform();
+  const ads = new FakeBannerAds();
+  const database = new ScriptedProdukDatabase();
+  const rendered = renderInScope(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Detail" component={DetailScreen} initialParams={{ produk: produk! }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      platform,
+      overrides: [ads.override, admobProvider.overrideWithValue(false), databaseProvider.overrideWithValue(database)],
+    },
+  );
+  return { ads, database, ...rendered };
+}
+
+const settle = () => act(async () => {
+  await jest.advanceTimersByTimeAsync(0);
+});
+/** Lets a closing dialog fade out. */
+const fadeOut = () => act(async () => {
+  await jest.advanceTimersByTimeAsync(1000);
+});
+async function gone(testID: string) {
+  await fadeOut();
+  expect(screen.queryByTestId(testID)).toBeNull();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('DetailScreen', () => {
+  it('shows the app bar, title, description and contact button, and a banner although admobProvider is false', async () => {
+    const { ads } = renderDetail({ title: 'Kursi Jati', detail: 'Kursi kayu jati,\nmasih kokoh.' });
+    await settle();
+    for (const text of ['Iklan', 'Kursi Jati', 'Kirim pesan ke Penjual', 'Keterangan', 'Kursi kayu jati,\nmasih kokoh.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Kembali')).toBeTruthy();
+    expect(screen.getByLabelText('Laporkan Iklan')).toBeTruthy();
+    expect(ads.banners).toHaveLength(1);
+  });
+
+  it.each(['Rp 1.250.000', '1250000', 'Rp0', ' 15 ribu (nego) '])('shows the price %j exactly as received', async (harga) => {
+    renderDetail({ harga });
+    await settle();
+    expect(screen.getByTestId('detail-harga')).toHaveTextContent(harga, { exact: true, normalizeWhitespace: false });
+  });
+
+  it('gives the carousel one page per photo, in order, and one error page when there are none', async () => {
+    renderDetail({ images: ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/c.png'] });
+    await settle();
+    expect(screen.getAllByTestId(/^photo-page-/).map((page) => page.props.accessibilityLabel)).toEqual([
+      'Foto 1 dari 3',
+      'Foto 2 dari 3',
+      'Foto 3 dari 3',
+    ]);
+    screen.unmount();
+
+    renderDetail({ images: [] });
+    await settle();
+    const pages = screen.getAllByTestId(/^photo-page-/);
+    expect(pages).toHaveLength(1);
+    expect(within(pages[0]!).getByTestId('produk-photo-error')).toBeTruthy();
+  });
+});
+
+describe('the contact dialog', () => {
+  async function openContact(fields: Partial<ProdukFields> = {}) {
+    const rendered = renderDetail(fields);
+    await settle();
+    fireEvent.press(screen.getByText('Kirim pesan ke Penjual'));
+    await settle();
+    return rendered;
+  }
+
+  it('asks before the chat opens, and a tap outside does not close it', async () => {
+    const { platform } = await openContact();
+    const dialog = screen.getByTestId('contact-dialog');
+    for (const text of ['Hubungi WhatsApp', 'Anda akan terhubung dengan', 'WhatsApp penjual ?']) {
+      expect(within(dialog).getByText(text)).toBeTruthy();
+    }
+    const actions = within(dialog).getAllByText(/^(Lanjutkan|Batal)$/).map((label) => label.props.children);
+    expect(actions).toEqual(['Lanjutkan', 'Batal']);
+
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await fadeOut();
+    expect(screen.queryByTestId('contact-dialog')).not.toBeNull();
+    expect(platform.urlLauncher.opened).toEqual([]);
+  });
+
+  it('"Batal" closes it and opens nothing', async () => {
+    const { platform } = await openContact();
+    fireEvent.press(screen.getByText('Batal'));
+    await gone('contact-dialog');
+    expect(platform.urlLauncher.opened).toEqual([]);
+  });
+
+  it.each([true, false])(
+    '"Lanjutkan" opens the chat with the number as stored and the title with the question, then closes (launcher reports %s)',
+    async (canOpen) => {
+      const { platform } = await openContact({ noHp: '081234567890', title: 'Kursi' });
+      platform.urlLauncher.canOpen = canOpen;
+      fireEvent.press(screen.getByText('Lanjutkan'));
+      await settle();
+      expect(platform.urlLauncher.opened).toEqual([
+        'whatsapp://send?phone=081234567890&text=Kursi%0AApakah%20barang%20masih%20ada%20%3F',
+      ]);
+      await gone('contact-dialog');
+      expect(screen.getByTestId('detail-screen')).toBeTruthy();
+    },
+  );
+
+  it('stays open when the launch attempt itself fails, and "Batal" still closes it', async () => {
+    const { platform } = await openContact();
+    platform.urlLauncher.openUrl = async () => {
+      throw new Error('no handler');
+    };
+    fireEvent.press(screen.getByText('Lanjutkan'));
+    await settle();
+    expect(screen.getByText('Hubungi WhatsApp')).toBeTruthy();
+    fireEvent.press(screen.getByText('Batal'));
+    await gone('contact-dialog');
+  });
+});
+
+describe('the report dialog', () => {
+  it('shows its two lines, ignores a tap outside, and "Laporkan" closes it with nothing sent', async () => {
+    const { platform, database } = renderDetail();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Laporkan Iklan'));
+    await settle();
+    const dialog = screen.getByTestId('report-dialog');
+    for (const text of ['Laporkan Iklan', 'Iklan kategori spam', 'Iklan menjual barang palsu']) {
+      expect(within(dialog).getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await fadeOut();
+    expect(screen.queryByTestId('report-dialog')).not.toBeNull();
+
+    fireEvent.press(within(dialog).getByText('Laporkan'));
+    await gone('report-dialog');
+    expect(platform.urlLauncher.opened).toEqual([]);
+    expect(database.requests).toEqual([]);
+    expect(platform.log.lines).toEqual([]);
+  });
+});
