@@ -68,7 +68,7 @@ describe('DetailScreen', () => {
   it.each(['Rp 1.250.000', '1250000', 'Rp0', ' 15 ribu (nego) '])('shows the price %j exactly as received', async (harga) => {
     renderDetail({ harga });
     await settle();
-    expect(screen.getByTestId('detail-harga')).toHaveTextContent(harga, { exact: true, normalizeWhitespace: false });
+    expect(screen.getByTestId('detail-harga').props.children).toBe(harga);
   });
 
   it('gives the carousel one page per photo, in order, and one error page when there are none', async () => {
