@@ -131,6 +131,27 @@ export function recordList(shape: Shape, maxLength: number): fc.Arbitrary<unknow
   );
 }
 
+/**
+ * Replies that carry `inner` under `key` among other keys, and near misses of them: the
+ * key missing, the reply wrapped in a list, any other JSON.
+ */
+export function envelope(key: string, inner: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  const others = extras({ [key]: 'text' });
+  return fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc
+        .tuple(inner, others, fc.boolean())
+        .map(([value, extra, first]) =>
+          Object.fromEntries(first ? [[key, value], ...Object.entries(extra)] : [...Object.entries(extra), [key, value]]),
+        ),
+    },
+    { weight: 1, arbitrary: others },
+    { weight: 1, arbitrary: inner.map((value) => [{ [key]: value }]) },
+    { weight: 1, arbitrary: anyJson },
+  );
+}
+
 /** Whether the value is a record the shape accepts. */
 export function conforms(value: unknown, shape: Shape): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
