@@ -1,0 +1,76 @@
+import { startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney();
+  // The rating prompt is not part of this journey.
+  await journey.context.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+});
+
+afterEach(async () => {
+  await journey.close();
+});
+
+async function latestCode(nohp: string): Promise<string> {
+  const response = await fetch(`${journey.service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
+  const body = (await response.json()) as { latest: string | null };
+  if (body.latest === null) throw new Error(`no code was sent to ${nohp}`);
+  return body.latest;
+}
+
+it('logs in by a WhatsApp code, and after a reload by itself with the stored key', async () => {
+  const { page } = journey;
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const accountCalls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (['/getotp.php', '/verifyotp.php', '/masuk.php'].includes(path)) accountCalls.push(path);
+  });
+
+  await page.goto(journey.web.url);
+  await page.getByText('Posting', { exact: true }).click();
+  await page.getByText('Buat akun', { exact: true }).waitFor();
+  await page.getByText('Melanjutkan anda menyetujui kebijakan privasi.').waitFor();
+
+  const nomor = page.getByPlaceholder('Nomor WhatsApp');
+  await nomor.pressSequentially('081234567890');
+  expect(await nomor.inputValue()).toBe('0812 3456 7890');
+  await nomor.press('Enter');
+  await page.getByText('Kode OTP telah dikirm').waitFor();
+  await page.getByText(/Kode OTP telah di kirim ke 0812 3456 7890/).waitFor();
+  await page.getByText('01:00').or(page.getByText('00:59')).first().waitFor();
+
+  const code = await latestCode('0812 3456 7890');
+  const otp = page.getByPlaceholder('OTP');
+  await otp.pressSequentially(`${code}7`);
+  expect(await otp.inputValue()).toBe(code);
+  await otp.press('Enter');
+  await page.getByText('Login berhasil').waitFor();
+  await page.getByText('Jual produk anda').waitFor();
+  expect(await page.getByText('Buat akun').count()).toBe(0);
+  expect(accountCalls).toEqual(['/masuk.php', '/getotp.php', '/verifyotp.php']);
+
+  // The next start reads the stored key and logs in without the login view.
+  accountCalls.length = 0;
+  await page.reload();
+  const shownLoginView = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const seen = () => document.body.innerText.includes('Buat akun');
+        const observer = new MutationObserver(() => {
+          if (seen()) resolve(true);
+          if (document.body.innerText.includes('Jual produk anda')) resolve(false);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+  );
+  await page.getByText('Posting', { exact: true }).click();
+  await page.getByText('Jual produk anda').waitFor();
+  expect(await shownLoginView).toBe(false);
+  expect(accountCalls).toEqual(['/masuk.php']);
+
+  for (const line of consoleLines) expect(line).not.toContain(code);
+  expect(journey.pageErrors).toEqual([]);
+});
