@@ -51,6 +51,8 @@ it('logs in by a WhatsApp code, and after a reload by itself with the stored key
   await page.getByText('Jual produk anda').waitFor();
   expect(await page.getByText('Buat akun').count()).toBe(0);
   expect(accountCalls).toEqual(['/masuk.php', '/getotp.php', '/verifyotp.php']);
+  // The issued key (64 hex digits) is kept sealed: nothing readable in the page's storage holds it.
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toMatch(/[0-9a-f]{64}/);
 
   // The next start reads the stored key and logs in without the login view.
   accountCalls.length = 0;
