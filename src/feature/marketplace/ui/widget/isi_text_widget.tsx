@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
@@ -18,6 +18,10 @@ export interface IsiTextWidgetProps {
 }
 
 const lineHeight = 20;
+
+// Borderless like the rest of the form, in browsers too: their focus ring ignores a zero
+// outline width, and the style's type does not list the CSS value that turns it off.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A labelled field of the sell form: a gap, the label, a borderless field, a thin divider. */
 export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, maxLines, testID }: IsiTextWidgetProps) {
@@ -42,7 +46,7 @@ export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, 
           numberOfLines={multiline ? lines : 1}
           onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
           scrollEnabled={multiline && contentHeight > maxLines * lineHeight}
-          style={[styles.field, roboto(400), { color: theme.textColor, height: lines * lineHeight }]}
+          style={[styles.field, noFocusRing, roboto(400), { color: theme.textColor, height: lines * lineHeight }]}
         />
       </View>
       <Divider style={styles.divider} />
