@@ -1,0 +1,204 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { encodePng } from '../server/png';
+import { withPngChunk } from '../test/png_codec';
+import { startJourney, type Journey } from './harness';
+
+const shots = join(__dirname, 'out');
+mkdirSync(shots, { recursive: true });
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney({
+    context: { geolocation: { latitude: -6.2088, longitude: 106.8456 }, permissions: ['geolocation'] },
+  });
+  // The rating prompt is answered already, so that it does not cover the feed.
+  await journey.page.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+});
+
+afterEach(async () => {
+  await journey.close();
+});
+
+/** A camera-like JPEG drawn by the browser, with an Exif segment holding a GPS position put in after the start marker. */
+async function locatedJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2e7d32';
+    g.fillRect(0, 0, 1600, 1200);
+    g.fillStyle = '#fbc02d';
+    g.beginPath();
+    g.arc(800, 600, 400, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  const jpeg = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('GPSLatitude -6.2088 GPSLongitude 106.8456', 'latin1')]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(payload.length + 2);
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, jpeg.subarray(2)]);
+}
+
+const locatedPng = withPngChunk(
+  encodePng(300, 200, (x, y) => ((Math.floor(x / 25) + Math.floor(y / 25)) % 2 ? [21, 101, 192] : [227, 242, 253])),
+  'tEXt',
+  Buffer.from('GPSPosition\0-6.2088 106.8456'),
+);
+
+/** Opens the sell page from the feed and logs in there with a code read from the development outbox. */
+async function openSellPageLoggedIn(nohp: string) {
+  const { page, service } = journey;
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  await page.getByTestId('posting-fab').click();
+  await page.getByText('Buat akun', { exact: true }).waitFor();
+  await page.getByTestId('nomor-field').pressSequentially(nohp);
+  await page.getByTestId('nomor-field').press('Enter');
+  await page.getByTestId('otp-field').waitFor();
+  let code: string | null = null;
+  for (let tries = 0; code === null && tries < 50; tries++) {
+    const outbox = (await (await fetch(`${service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`)).json()) as { latest: string | null };
+    code = outbox.latest;
+    if (code === null) await page.waitForTimeout(100);
+  }
+  if (code === null) throw new Error(`no code reached the outbox for ${nohp}`);
+  await page.getByTestId('otp-field').pressSequentially(code);
+  await page.getByTestId('otp-field').press('Enter');
+  await page.getByText('Jual produk anda', { exact: true }).waitFor();
+}
+
+async function pickPhotos(files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  const { page } = journey;
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('posting-gambar-upload').click()]);
+  expect(chooser.isMultiple()).toBe(true);
+  await chooser.setFiles(files);
+  await page.getByLabel('Daftar gambar yang dipilih').waitFor();
+}
+
+async function fillForm(judul: string, deskripsi: string, harga: string) {
+  const { page } = journey;
+  await page.getByTestId('jual-judul').fill(judul);
+  await page.getByTestId('jual-deskripsi').fill(deskripsi);
+  await page.getByTestId('jual-harga').fill(harga);
+}
+
+it('logs in, posts a listing with two photos, and finds it with its photos after a pull to refresh', async () => {
+  const { page, service } = journey;
+  await openSellPageLoggedIn('081234567890');
+  await page.screenshot({ path: join(shots, 'sell-form-empty.png') });
+
+  await pickPhotos([
+    { name: 'kursi.jpg', mimeType: 'image/jpeg', buffer: await locatedJpeg(page) },
+    { name: 'meja.png', mimeType: 'image/png', buffer: locatedPng },
+  ]);
+  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(2);
+  await fillForm('Kursi taman dan meja', 'Besi tempa, cat hijau.\nBisa COD di Jakarta Selatan.', '1.250.000');
+  await page.getByText('Login berhasil').waitFor({ state: 'detached' });
+  await page.screenshot({ path: join(shots, 'sell-form-photos.png') });
+
+  // The upload is held back a moment, so that the page can be seen while it runs.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/mp/uploadProduct.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('jual-posting').click();
+  await page.getByTestId('loading-anima').waitFor();
+  expect(await page.getByTestId('jual-posting').count()).toBe(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(shots, 'sell-form-uploading.png') });
+  release();
+
+  // Back on the feed, under the success message; the feed is not reloaded by itself.
+  await page.getByText('Produk anda berhasil di posting!').waitFor();
+  await page.getByTestId('feed-screen').waitFor();
+  expect(await page.getByText('Jual produk anda', { exact: true }).count()).toBe(0);
+  await page.screenshot({ path: join(shots, 'sell-posted-feed.png') });
+  expect(await page.getByRole('button', { name: 'Kursi taman dan meja' }).count()).toBe(0);
+
+  // Pull the feed down from its top.
+  const feed = await page.getByTestId('feed-screen').boundingBox();
+  const x = feed!.x + feed!.width / 2;
+  const y = feed!.y + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+
+  const card = page.getByRole('button', { name: 'Kursi taman dan meja' });
+  await card.waitFor();
+  expect(await page.getByTestId('produk-card').first().getAttribute('aria-label')).toBe('Kursi taman dan meja');
+  await card.getByText('Rp 1.250.000,00').waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="produk-card"] img') as HTMLImageElement | null;
+    return img !== null && img.complete && img.naturalWidth > 0 && img.src.includes('/uploads/');
+  });
+  await page.screenshot({ path: join(shots, 'sell-refreshed-feed.png') });
+
+  // What the service keeps: both photos, fitted within 1000 × 1000, without the position.
+  const [listing] = (await (
+    await fetch(`${service.url}/mp/getProducts.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'start=0',
+    })
+  ).json()) as { title: string; images: string[]; harga: string; noHp: string }[];
+  expect(listing).toMatchObject({ title: 'Kursi taman dan meja', harga: 'Rp 1.250.000,00', noHp: '081234567890' });
+  expect(listing!.images).toHaveLength(2);
+  const photos = await Promise.all(listing!.images.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())));
+  expect(photos[0]!.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  expect(photos[1]!.subarray(1, 4).toString('latin1')).toBe('PNG');
+  for (const photo of photos) {
+    expect(photo.includes('GPS')).toBe(false);
+    expect(photo.includes('Exif')).toBe(false);
+  }
+  const sizes = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map(async (url) => {
+          const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+          return [bitmap.width, bitmap.height];
+        }),
+      ),
+    listing!.images,
+  );
+  expect(sizes).toEqual([
+    [1000, 750],
+    [300, 200],
+  ]);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('asks for complete data, and keeps the form when the service refuses the listing (dark theme)', async () => {
+  const { page } = journey;
+  await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  await openSellPageLoggedIn('081298765432');
+
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Mohon lengkapi data!').waitFor();
+  await page.screenshot({ path: join(shots, 'sell-form-incomplete-dark.png') });
+
+  await pickPhotos([{ name: 'meja.png', mimeType: 'image/png', buffer: locatedPng }]);
+  // A negative price is a whole number, so it is sent; the service takes only amounts from zero up.
+  await fillForm('Meja lipat', 'Kayu, 80 × 60', '-5');
+  await page.getByText('Mohon lengkapi data!').waitFor({ state: 'detached' });
+  await page.screenshot({ path: join(shots, 'sell-form-photos-dark.png') });
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Produk gagal di posting, coba lagi!').waitFor();
+  expect(await page.getByTestId('jual-judul').inputValue()).toBe('Meja lipat');
+  expect(await page.getByTestId('jual-harga').inputValue()).toBe('-5');
+  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(1);
+
+  await page.getByTestId('jual-harga').fill('12,5');
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Harga tidak valid!').waitFor();
+  expect(journey.pageErrors).toEqual([]);
+});
