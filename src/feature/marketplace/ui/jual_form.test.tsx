@@ -155,7 +155,12 @@ describe('JualForm', () => {
     server.handle(() => new Promise((resolve) => (answer = () => resolve({ status: 200, body: '{"status":"berhasil"}' }))));
     await pickPhotos(platform, [photo('a.png'), photo('b.png')]);
     fill({ judul: '   ', deskripsi: 'Dua kursi\nmasih bagus', harga: '1.5' });
-    await pressPosting();
+    // Two quick taps: the second lands before the button has made way for the loading view.
+    await act(async () => {
+      const button = screen.getByTestId('jual-posting');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
 
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(screen.getByTestId('loading-anima')).toBeTruthy();
@@ -174,6 +179,7 @@ describe('JualForm', () => {
 
     await act(async () => answer());
     expect(await screen.findByText(jualMessages.posted)).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
     await waitFor(() => expect(screen.queryByText('Jual produk anda')).toBeNull());
     expect(screen.getByText('Feed')).toBeTruthy();
     expect(scope.has(imageListProvider)).toBe(false);

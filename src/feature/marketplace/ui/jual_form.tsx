@@ -48,6 +48,8 @@ export function JualForm() {
   }, []);
 
   const posting = async () => {
+    // A second tap that lands before the button has made way for the loading view.
+    if (scope.read(postingStateProvider)) return;
     const photos = scope.read(imageListProvider);
     const akun = scope.read(otpProvider);
     // Only the empty text is missing: blanks count as typed.
