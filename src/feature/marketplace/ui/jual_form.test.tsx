@@ -16,6 +16,7 @@ import { OtpStateNotifier, otpProvider } from '../../login/provider';
 import { PostingDatabase } from '../data/api/posting_database';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingDatabaseProvider } from '../data/provider/posting_database_provider';
+import { postingStateProvider } from '../data/provider/posting_state_provider';
 import { JualForm, jualMessages } from './jual_form';
 
 const account = new OtpModel({
@@ -209,6 +210,33 @@ describe('JualForm', () => {
     expect(await screen.findByText(jualMessages.unreadablePhoto)).toBeTruthy();
     expect(server.requests).toHaveLength(0);
     expect(screen.getAllByTestId('posting-gambar-thumbnail')).toHaveLength(2);
+  });
+
+  it('still finishes an upload left running when the page was closed, without closing the page opened since', async () => {
+    const { platform, scope } = await openForm();
+    let answer!: () => void;
+    server.handle(() => new Promise((resolve) => (answer = () => resolve({ status: 200, body: '' }))));
+    await pickPhotos(platform, [photo('a.png')]);
+    fill(complete);
+    await pressPosting();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Tutup'));
+    });
+    await waitFor(() => expect(screen.queryByText('Jual produk anda')).toBeNull());
+    await act(async () => {
+      fireEvent.press(screen.getByText('Buka jual'));
+    });
+    await screen.findByText('Jual produk anda');
+    expect(screen.getByTestId('loading-anima')).toBeTruthy();
+    fill({ judul: 'Lemari' });
+
+    await act(async () => answer());
+    expect(await screen.findByText(jualMessages.posted)).toBeTruthy();
+    expect(scope.read(postingStateProvider)).toBe(false);
+    expect(screen.getByText('Jual produk anda')).toBeTruthy();
+    expect(screen.getByTestId('jual-judul').props.value).toBe('Lemari');
+    expect(screen.getByTestId('jual-posting')).toBeTruthy();
   });
 
   it('closes with the close icon; opened again it is empty', async () => {
