@@ -6,6 +6,9 @@ import { BottomNavigationBarExample } from './bottom_navigation_bar_example';
 
 const dialogTitle = 'Mohon ulasan bintang 5 ya kak';
 
+// The dialog's exit animation runs on real timers here and takes a few seconds under Jest.
+jest.setTimeout(20_000);
+
 /** The bar takes taps once it knows its size. */
 function layOutBar() {
   fireEvent(screen.getByTestId('bottom-navigation'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
