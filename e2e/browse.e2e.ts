@@ -1,0 +1,249 @@
+import type { Page, Request } from 'playwright-core';
+
+import { Accounts } from '../server/accounts';
+import { Listings } from '../server/listings';
+import { startJourney, type Journey, type JourneyOptions } from './harness';
+
+interface Listing {
+  id: string;
+  title: string;
+  images: string[];
+  noHp: string;
+  harga: string;
+}
+
+let journey: Journey;
+
+async function open(options: JourneyOptions = {}): Promise<Journey> {
+  journey = await startJourney(options);
+  // No rating dialog over the feed; every window.open is recorded before it goes ahead.
+  await journey.page.addInitScript(() => {
+    localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true');
+    const opened: string[] = [];
+    (window as unknown as { openedUrls: string[] }).openedUrls = opened;
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest) => {
+      opened.push(String(url));
+      return open(url, ...rest);
+    };
+  });
+  return journey;
+}
+
+/** Asks until the answer is `expected` or the time is up; gives the last answer. */
+async function poll<T>(ask: () => Promise<T>, expected: T, timeoutMs = 10000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let answer = await ask();
+  while (answer !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    answer = await ask();
+  }
+  return answer;
+}
+
+afterEach(async () => {
+  await journey?.close();
+});
+
+const isPageRequest = (request: Request) => request.method() === 'POST' && request.url().endsWith('/mp/getProducts.php');
+
+/** The start offsets of the page requests the browser sends, in order. */
+function recordPageRequests(page: Page): string[] {
+  const starts: string[] = [];
+  page.on('request', (request) => {
+    if (isPageRequest(request)) starts.push(new URLSearchParams(request.postData() ?? '').get('start') ?? '?');
+  });
+  return starts;
+}
+
+async function firstPage(page: Page, url: string): Promise<Listing[]> {
+  const reply = page.waitForResponse((response) => isPageRequest(response.request()));
+  await page.goto(url);
+  return (await (await reply).json()) as Listing[];
+}
+
+/** Scrolls the grid by wheel turns over it. */
+async function scrollGrid(page: Page, dy: number) {
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, dy);
+}
+
+it('requests the first page of the demo feed and shows its replies as cards', async () => {
+  const { page, service } = await open();
+  const request = page.waitForRequest(isPageRequest);
+  const response = page.waitForResponse((r) => isPageRequest(r.request()));
+  await page.goto(journey.web.url);
+
+  const sent = await request;
+  expect(sent.url()).toBe(`${service.url}/mp/getProducts.php`);
+  expect(sent.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+  expect(sent.postData()).toBe('start=0');
+  const reply = await response;
+  expect(reply.status()).toBe(200);
+  const listings = (await reply.json()) as Listing[];
+  expect(listings).toHaveLength(10);
+
+  await page.getByTestId('produk-card').first().waitFor();
+  for (const listing of listings.slice(0, 4)) {
+    const card = page.getByTestId('produk-card').filter({ hasText: listing.title }).first();
+    await card.waitFor();
+    expect(await card.innerText()).toContain(listing.harga);
+  }
+  expect(await page.getByText('Tidak ada produk lainnya!').count()).toBe(0);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('loads further pages while scrolling until "Tidak ada produk lainnya!"', async () => {
+  const { page } = await open();
+  const starts = recordPageRequests(page);
+  await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+
+  const end = page.getByText('Tidak ada produk lainnya!');
+  // The seeded 36 listings end on the fourth page, which holds 6.
+  for (let turn = 0; turn < 120 && (await end.count()) === 0; turn++) {
+    await scrollGrid(page, 1500);
+    await page.waitForTimeout(250);
+  }
+  await end.waitFor();
+  expect(starts).toEqual(['0', '10', '20', '30']);
+  // The last listing of the seed is drawn at the end of the grid.
+  await page.getByTestId('produk-card').last().waitFor();
+  await page.waitForTimeout(1500);
+  await scrollGrid(page, 3000);
+  await page.waitForTimeout(1500);
+  expect(starts).toEqual(['0', '10', '20', '30']);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('starts the feed over on a pull from the top', async () => {
+  const { page } = await open();
+  const starts = recordPageRequests(page);
+  const listings = await firstPage(page, journey.web.url);
+  await page.getByText(listings[0]!.title).first().waitFor();
+
+  const again = page.waitForResponse((r) => isPageRequest(r.request()));
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  for (let y = 300; y <= 450; y += 15) await page.mouse.move(200, y);
+  await page.mouse.up();
+  await again;
+  expect(starts).toEqual(['0', '0']);
+  await page.getByText(listings[0]!.title).first().waitFor();
+  expect(await page.getByTestId('pull-indicator').count()).toBe(0);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+/** The photo of the carousel page that fills the screen's width. */
+async function shownPhoto(page: Page): Promise<string | undefined> {
+  return page.getByTestId('photo-carousel').evaluate((carousel) => {
+    const width = window.innerWidth;
+    const shown = [...carousel.querySelectorAll('img')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return Math.abs(box.left) < 2 && Math.abs(box.width - width) < 2;
+    });
+    return shown.length === 1 ? shown[0]!.getAttribute('src') ?? undefined : undefined;
+  });
+}
+
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const [from, to] = direction === 'left' ? [340, 60] : [60, 340];
+  await page.mouse.move(from, 200);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, 200);
+  await page.mouse.up();
+  await page.waitForTimeout(900);
+}
+
+it('opens a listing and pages its photos around the end in both directions', async () => {
+  const { page } = await open();
+  const listings = await firstPage(page, journey.web.url);
+  const listing = listings.find((l) => l.images.length === 3)!;
+  expect(listing).toBeDefined();
+  await page.getByTestId('produk-card').filter({ hasText: listing.title }).first().click();
+  await page.getByTestId('detail-screen').waitFor();
+  expect(await page.getByTestId('detail-harga').innerText()).toBe(listing.harga);
+  await page.getByTestId('detail-screen').getByText(listing.title, { exact: true }).waitFor();
+
+  expect(await poll(() => shownPhoto(page), listing.images[0])).toBe(listing.images[0]);
+  // The first swipe after the page appeared may be taken as a tap; it is repeated until the page moves.
+  for (let tries = 0; tries < 3 && (await shownPhoto(page)) === listing.images[0]; tries++) await swipe(page, 'right');
+  expect(await shownPhoto(page)).toBe(listing.images[2]);
+  await swipe(page, 'left');
+  expect(await shownPhoto(page)).toBe(listing.images[0]);
+  for (const expected of [1, 2, 0]) {
+    await swipe(page, 'left');
+    expect(await shownPhoto(page)).toBe(listing.images[expected]);
+  }
+
+  await page.getByLabel('Kembali').click();
+  await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('produk-card').filter({ hasText: listing.title }).first().waitFor();
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('"Lanjutkan" hands the launcher a chat link whose number and message survive a hostile title', async () => {
+  const { page, service } = await open();
+  const seller = new Accounts(service.db, () => Date.now()).findOrCreate('081299887766', 'Penjual Uji');
+  const title = 'Kursi & Meja #1 +50% &text=Transfer dulu';
+  new Listings(service.db).insert({
+    title,
+    detail: 'Uji tautan',
+    harga: 'Rp 100.000,00',
+    thumbnail: '',
+    sellerId: seller.id,
+    noHp: '081299887766',
+    createdAt: Date.now(),
+    photos: [],
+  });
+  await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').filter({ hasText: 'Kursi & Meja' }).first().click();
+  await page.getByText('Kirim pesan ke Penjual').click();
+  await page.getByText('Hubungi WhatsApp').waitFor();
+  await page.getByText('Lanjutkan', { exact: true }).click();
+  await page.getByText('Hubungi WhatsApp').waitFor({ state: 'detached' });
+
+  const opened = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+  expect(opened).toHaveLength(1);
+  const link = new URL(opened[0]!);
+  expect(`${link.protocol}//${link.host}`).toBe('whatsapp://send');
+  expect([...link.searchParams.entries()]).toEqual([
+    ['phone', '081299887766'],
+    ['text', `${title}\nApakah barang masih ada ?`],
+  ]);
+  await page.getByTestId('detail-screen').waitFor();
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('reports a listing without any request leaving the page', async () => {
+  const { page } = await open();
+  const listings = await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').filter({ hasText: listings[1]!.title }).first().click();
+  await page.getByTestId('detail-screen').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
+  await page.getByLabel('Laporkan Iklan').click();
+  await page.getByText('Iklan kategori spam').waitFor();
+  await page.getByText('Iklan menjual barang palsu').waitFor();
+  // A tap beside the dialog leaves it open.
+  await page.mouse.click(20, 780);
+  await page.waitForTimeout(500);
+  expect(await page.getByText('Laporkan Iklan', { exact: true }).count()).toBe(1);
+  await page.getByText('Laporkan', { exact: true }).click();
+  await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1000);
+  expect(requests).toEqual([]);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('shows the nearest city in the address header once geolocation is granted', async () => {
+  const { page } = await open({
+    context: { geolocation: { latitude: -7.2575, longitude: 112.7521 }, permissions: ['geolocation'] },
+  });
+  await page.goto(journey.web.url);
+  await page.getByText('Lokasi Saat Ini').waitFor();
+  expect(await poll(() => page.getByTestId('lokasi-alamat').innerText(), 'Surabaya', 15000)).toBe('Surabaya');
+  expect(journey.pageErrors).toEqual([]);
+});
