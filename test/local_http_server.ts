@@ -130,8 +130,16 @@ function send(response: ServerResponse, reply: CannedReply): void {
   response.end(body);
 }
 
-/** Starts a real HTTP server on 127.0.0.1 on a free port. */
-export async function startLocalHttpServer(handler: Handler = () => ({ body: '' })): Promise<LocalHttpServer> {
+export interface LocalHttpServerOptions {
+  /** The port to listen on; a free one when not given. */
+  port?: number;
+}
+
+/** Starts a real HTTP server on 127.0.0.1, on a free port unless one is given. */
+export async function startLocalHttpServer(
+  handler: Handler = () => ({ body: '' }),
+  options: LocalHttpServerOptions = {},
+): Promise<LocalHttpServer> {
   let current = handler;
   const requests: ReceivedRequest[] = [];
   const server = createServer((request, response) => {
@@ -160,7 +168,7 @@ export async function startLocalHttpServer(handler: Handler = () => ({ body: '' 
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   return {
