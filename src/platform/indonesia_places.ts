@@ -1,4 +1,5 @@
-// Indonesia's cities and regencies with their coordinates, one data file per province.
+// Indonesia's cities and regencies with their coordinates, one data file per province, from
+// the countries-states-cities database (Open Database License: name it where the app credits its data).
 // Loaded only by the web geocoder, on its first lookup.
 import aceh from '@countrystatecity/countries/data/Indonesia-ID/Aceh-AC/cities.json';
 import bali from '@countrystatecity/countries/data/Indonesia-ID/Bali-BA/cities.json';
