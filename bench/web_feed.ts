@@ -26,7 +26,7 @@ import {
   nodesAndHeapAfterGc,
   openFeed,
   scriptSeconds,
-  scrollFeed,
+  scrollThrough,
   settle,
   waitFirstCard,
   type FeedPage,
@@ -68,12 +68,6 @@ const median = (values: number[]): number | null => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-const percentile = (values: number[], p: number): number | null => {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
-
 const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? null : a / b);
 
 async function firstCardRun(browser: Browser, url: string, title: string, cpuRate: number): Promise<number | null> {
@@ -105,55 +99,6 @@ async function timedAppend(feed: FeedPage): Promise<number | null> {
   return ((await scriptSeconds(feed)) - before) * 1000;
 }
 
-/** Scrolls from the top to the end with the mouse wheel at the current CPU rate. */
-async function scrollThrough(feed: FeedPage) {
-  const { page } = feed;
-  await scrollFeed(feed, 0);
-  await settle(feed, 0);
-  await page.mouse.move(200, 400);
-  const t0 = await page.evaluate(() => {
-    const bench = window.__bench;
-    bench.frames = [];
-    const frame = (t: number) => {
-      if (!bench.frames) return;
-      bench.frames.push(t);
-      bench.realRaf(frame);
-    };
-    bench.realRaf(frame);
-    return bench.realNow();
-  });
-  let scrolled = 0;
-  for (let step = 0; step < 4000; step++) {
-    await page.mouse.wheel(0, 200);
-    const state = await page.evaluate(
-      () =>
-        new Promise<{ top: number; end: boolean }>((resolve) =>
-          window.__bench.realRaf(() => {
-            const el = document.querySelector('[data-bench-scroller]');
-            if (!el) resolve({ top: 0, end: true });
-            else resolve({ top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 });
-          }),
-        ),
-    );
-    scrolled = state.top;
-    if (state.end) break;
-  }
-  const { frames, tasks, t1 } = await page.evaluate(() => {
-    const bench = window.__bench;
-    const recorded = bench.frames ?? [];
-    bench.frames = null;
-    return { frames: recorded, tasks: bench.longTasks, t1: bench.realNow() };
-  });
-  const inWindow = tasks.filter((task) => task.start >= t0 && task.start <= t1);
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
-  return {
-    longTasks: inWindow.length,
-    longestTask: inWindow.reduce((m, task) => Math.max(m, task.duration), 0),
-    frameGapP95: percentile(gaps, 95),
-    scrolledPx: scrolled,
-  };
-}
-
 async function deepRun(browser: Browser, url: string, title: string): Promise<DeepRun> {
   const run: DeepRun = {
     nodes100: null,
@@ -178,10 +123,8 @@ async function deepRun(browser: Browser, url: string, title: string): Promise<De
     ({ nodes: run.nodes100, heap: run.heap100 } = await nodesAndHeapAfterGc(feed));
     if (!(await loadListings(feed, 990))) return run;
     run.appendPage100 = feed.loaded() === 990 ? await timedAppend(feed) : null;
-    // One more request finds the end of the feed.
-    if (!(await loadListings(feed, 1001))) {
-      /* the feed ended at 1,000 */
-    }
+    // One more request finds the end of the feed (a short page), so none is pending while scrolling.
+    await loadListings(feed, 1001);
     if (feed.loaded() < 1000) return run;
     await settle(feed, 100);
     ({ nodes: run.nodes1000, heap: run.heap1000 } = await nodesAndHeapAfterGc(feed));

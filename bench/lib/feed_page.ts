@@ -187,6 +187,61 @@ export async function appendOnePage(feed: FeedPage, limitMs = 15000): Promise<bo
   return true;
 }
 
+const percentile = (values: number[], p: number): number | null => {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+/** Scrolls from the top to the end with the mouse wheel at the current CPU rate. */
+export async function scrollThrough(feed: FeedPage) {
+  const { page } = feed;
+  await scrollFeed(feed, 0);
+  await settle(feed, 0);
+  await page.mouse.move(200, 400);
+  const t0 = await page.evaluate(() => {
+    const bench = window.__bench;
+    bench.frames = [];
+    const frame = (t: number) => {
+      if (!bench.frames) return;
+      bench.frames.push(t);
+      bench.realRaf(frame);
+    };
+    bench.realRaf(frame);
+    return bench.realNow();
+  });
+  let scrolled = 0;
+  for (let step = 0; step < 4000; step++) {
+    await page.mouse.wheel(0, 200);
+    const state = await page.evaluate(
+      () =>
+        new Promise<{ top: number; end: boolean }>((resolve) =>
+          window.__bench.realRaf(() => {
+            const el = document.querySelector('[data-bench-scroller]');
+            if (!el) resolve({ top: 0, end: true });
+            else resolve({ top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 });
+          }),
+        ),
+    );
+    scrolled = state.top;
+    if (state.end) break;
+  }
+  const { frames, tasks, t1 } = await page.evaluate(() => {
+    const bench = window.__bench;
+    const recorded = bench.frames ?? [];
+    bench.frames = null;
+    return { frames: recorded, tasks: bench.longTasks, t1: bench.realNow() };
+  });
+  const inWindow = tasks.filter((task) => task.start >= t0 && task.start <= t1);
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+  return {
+    longTasks: inWindow.length,
+    longestTask: inWindow.reduce((m, task) => Math.max(m, task.duration), 0),
+    frameGapP95: percentile(gaps, 95),
+    scrolledPx: scrolled,
+  };
+}
+
 export async function scriptSeconds(feed: FeedPage): Promise<number> {
   const { metrics } = (await feed.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
