@@ -20,7 +20,6 @@ export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress()
       style={[styles.card, { backgroundColor: theme.cardColor }]}
     >
       <ProdukPhoto
-        key={uri}
         uri={uri}
         style={styles.photo}
         placeholder={<SimmerApp />}

@@ -8,8 +8,9 @@ type Phase = 'loading' | 'loaded' | 'failed';
 /**
  * A network photo through the disk-caching loader, covering its box and cropping what
  * overflows: `placeholder` while it loads, an error icon when it fails. An empty address
- * fails at once (the native loader reports nothing for it). Give each address its own
- * `key` so that a recycled view starts over.
+ * fails at once (the native loader reports nothing for it). The phase belongs to the
+ * address, so a view the lazy grid recycles for another listing starts over without being
+ * mounted anew (remounting every recycled cell made scrolling the feed stutter).
  */
 export function ProdukPhoto({
   uri,
@@ -22,7 +23,8 @@ export function ProdukPhoto({
   style?: StyleProp<ViewStyle>;
   errorColor: string;
 }) {
-  const [phase, setPhase] = useState<Phase>(uri === '' ? 'failed' : 'loading');
+  const [seen, setSeen] = useState<{ uri: string; phase: Phase } | null>(null);
+  const phase: Phase = seen?.uri === uri ? seen.phase : uri === '' ? 'failed' : 'loading';
   return (
     <View style={[styles.box, style]} testID="produk-photo" accessibilityState={{ busy: phase === 'loading' }}>
       {phase === 'failed' ? (
@@ -38,8 +40,9 @@ export function ProdukPhoto({
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="disk"
-              onLoad={() => setPhase('loaded')}
-              onError={() => setPhase('failed')}
+              recyclingKey={uri}
+              onLoad={() => setSeen({ uri, phase: 'loaded' })}
+              onError={() => setSeen({ uri, phase: 'failed' })}
             />
           </View>
           {phase === 'loading' ? <View style={[StyleSheet.absoluteFill, styles.centre]}>{placeholder}</View> : null}
