@@ -64,6 +64,13 @@ test.each([
   expect(decodeBase64Strict(text)?.toString('utf8') ?? null).toBe(decoded);
 });
 
+test('a Base64 text of several megabytes decodes', () => {
+  const bytes = Buffer.alloc(6 * 1024 * 1024, 0xa7);
+  expect(decodeBase64Strict(bytes.toString('base64'))?.equals(bytes)).toBe(true);
+  expect(decodeBase64Strict(bytes.toString('base64').slice(1) + 'A')).not.toBeNull();
+  expect(decodeBase64Strict('*' + bytes.toString('base64').slice(1))).toBeNull();
+});
+
 test('a generated PNG has valid chunks and holds its pixels', () => {
   const bytes = encodePng(3, 2, (x, y) => [x, y, 7]);
   const chunks: { type: string; data: Buffer }[] = [];

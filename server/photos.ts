@@ -34,11 +34,16 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const NOT_BASE64 = /[^A-Za-z0-9+/]/;
 
 /** Decodes standard, padded Base64 without line breaks; null for anything else. */
 export function decodeBase64Strict(text: string): Buffer | null {
-  return BASE64.test(text) ? Buffer.from(text, 'base64') : null;
+  // A scan, not one pattern over the whole text: a repeated group backtracks
+  // through the stack and overflows it on photos of a few megabytes.
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (NOT_BASE64.test(text.slice(0, text.length - padding))) return null;
+  return Buffer.from(text, 'base64');
 }
 
 /** Bytes that a Base64 text of this length decodes to, at most. */
