@@ -7,7 +7,7 @@
  * Run: npx tsx bench/web_feed.ts
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,7 +53,11 @@ function freePort(): Promise<number> {
 function exportApp(cwd: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>, clear: boolean) {
   const t = Date.now();
   const args = ['expo', 'export', '-p', platform, '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-  const result = spawnSync('npx', args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8' });
+  // A private Metro cache (it lives in the temporary folder): the shared one may hold
+  // modules transformed by another export with other service settings inlined.
+  const cacheDir = join(outDir, '..', 'metro-tmp');
+  mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync('npx', args, { cwd, env: { ...process.env, ...env, TMPDIR: cacheDir }, encoding: 'utf8' });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error(`expo export -p ${platform} failed in ${cwd}`);
@@ -163,6 +167,10 @@ async function main() {
     writeBaselineProject(baselineSrc);
     exportApp(baselineSrc, 'web', baselineDir, appEnv, true);
 
+    for (const dir of [webDir, baselineDir]) {
+      const js = initialWebJs(dir).files.map((file) => readFileSync(join(dir, file), 'utf8')).join('');
+      if (!js.includes(serviceUrl)) throw new Error(`the export in ${dir} does not name the service at ${serviceUrl}`);
+    }
     const webJs = initialWebJs(webDir);
     figures.webInitialJsRaw = webJs.raw;
     figures.webInitialJsGzip = webJs.gzip;
