@@ -1,8 +1,5 @@
 // Device modules that have no implementation under Jest.
-import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -31,19 +28,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureParentSize: box(400, 800),
     measureFirstChildLayout: box(400, 800),
     measureItemLayout: box(200, 100),
-  };
-});
-// The carousel pages with native gestures: here every page is drawn, side by side, in order.
-type MockCarouselProps = { data: unknown[]; testID?: string; renderItem(info: { item: unknown; index: number }): unknown };
-jest.mock('react-native-reanimated-carousel', () => {
-  const { View } = require('react-native');
-  return {
-    Carousel: ({ data, testID, renderItem }: MockCarouselProps) => (
-      <View testID={testID}>
-        {data.map((item, index) => (
-          <View key={index}>{renderItem({ item, index }) as never}</View>
-        ))}
-      </View>
-    ),
   };
 });

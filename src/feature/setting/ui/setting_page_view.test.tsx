@@ -19,7 +19,7 @@ function testIdsInOrder(node: Rendered): string[] {
   if (node === null || typeof node === 'string') return [];
   if (Array.isArray(node)) return node.flatMap(testIdsInOrder);
   const own = typeof node.props.testID === 'string' ? [node.props.testID as string] : [];
-  return [...own, ...(node.children ?? []).flatMap((child) => testIdsInOrder(child as Rendered))];
+  return [...own, ...(node.children ?? []).flatMap((child: unknown) => testIdsInOrder(child as Rendered))];
 }
 
 async function press(testID: string) {

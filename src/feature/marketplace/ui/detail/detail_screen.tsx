@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Divider } from 'react-native-paper';
 
@@ -12,11 +12,9 @@ import { BannerAdmob } from '../../../widget/banner_admob';
 import { ScrollViewApp } from '../../../widget/scroll_view_app';
 import { chatLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
+import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
 
-// The carousel brings the animation and gesture libraries (about a third of the web
-// bundle): load it with the first detail page, not at start.
-const PhotoCarousel = lazy(() => import('./photo_carousel').then((module) => ({ default: module.PhotoCarousel })));
 
 /**
  * One listing on a full page: photos, title, price as received, a banner, the contact
@@ -63,9 +61,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
       </Appbar.Header>
       <ScrollViewApp>
         <View style={styles.column}>
-          <Suspense fallback={<View style={{ width, height: height / 2 }} />}>
-            <PhotoCarousel images={images} width={width} height={height / 2} />
-          </Suspense>
+          <PhotoCarousel images={images} width={width} height={height / 2} />
           <Text style={[kTitleStyle, styles.title, text]}>{title}</Text>
           <Divider style={styles.divider} />
           <Text style={[kKontenStyleBold, styles.harga, text]} testID="detail-harga">

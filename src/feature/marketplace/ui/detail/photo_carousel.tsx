@@ -1,46 +1,133 @@
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
 import { produkImageUri, type ProdukImage } from '../../data/model/produk_model';
 import { ProdukPhoto } from '../produk_photo';
 
+/** A drag of a fifth of the width, or a quick flick, turns the page. */
+const turnFraction = 0.2;
+const flickSpeed = 0.3;
+const settleMs = 250;
+
+/**
+ * Where the row stands and how a drag moves it. Slot k of the row holds page k - 1
+ * when the pages wrap around (slot 0 and the last slot are the copies).
+ */
+class Pager {
+  readonly offset: Animated.Value;
+  readonly responder;
+  private slot: number;
+
+  constructor(
+    private width: number,
+    private count: number,
+    private loop: boolean,
+  ) {
+    this.slot = loop ? 1 : 0;
+    this.offset = new Animated.Value(-this.slot * width);
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_, g) => {
+        if (this.count > 1) this.offset.setValue(-this.slot * this.width + g.dx);
+      },
+      onPanResponderRelease: (_, g) => this.settle(g.dx, g.vx),
+      onPanResponderTerminate: () => this.settle(0, 0),
+    });
+  }
+
+  layout(width: number, count: number, loop: boolean) {
+    const changed = count !== this.count || loop !== this.loop;
+    this.width = width;
+    this.count = count;
+    this.loop = loop;
+    if (changed) this.slot = loop ? 1 : 0;
+    this.offset.setValue(-this.slot * width);
+  }
+
+  private settle(dx: number, vx: number) {
+    const { width, count, loop } = this;
+    const last = loop ? count + 1 : count - 1;
+    let target = this.slot;
+    if (dx < -width * turnFraction || vx < -flickSpeed) target += 1;
+    else if (dx > width * turnFraction || vx > flickSpeed) target -= 1;
+    target = Math.max(0, Math.min(last, target));
+    this.slot = target;
+    Animated.timing(this.offset, {
+      toValue: -target * width,
+      duration: settleMs,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => {
+      // Landed on a copy: stand on the real page it shows.
+      if (!loop || this.slot !== target) return;
+      const real = target === 0 ? count : target === count + 1 ? 1 : target;
+      if (real === target) return;
+      this.slot = real;
+      this.offset.setValue(-real * width);
+    });
+  }
+}
+
 /**
  * The listing's photos, one full-width page each, paged by swiping and wrapping around
  * at both ends; it opens on the first and never moves by itself. Without photos it
  * shows one page with the error icon.
+ *
+ * A row of the pages with a copy of the last before the first and of the first after
+ * the last: a swipe past either end lands on the copy, which is then swapped for the
+ * real page without a visible jump. Built on the core responder rather than a gesture
+ * library, which would more than double the native bundle's animation code.
  */
 export function PhotoCarousel({ images, width, height }: { images: readonly ProdukImage[]; width: number; height: number }) {
   const theme = useAppTheme();
   const pages = images.length > 0 ? images.map(produkImageUri) : [''];
+  const loop = pages.length > 1;
+  const count = pages.length;
+
+  const [pager] = useState(() => new Pager(width, count, loop));
+  useEffect(() => pager.layout(width, count, loop), [pager, width, count, loop]);
+
+  const photo = (uri: string) => (
+    <ProdukPhoto
+      uri={uri}
+      style={styles.photo}
+      placeholder={<ActivityIndicator color={theme.textColor} />}
+      errorColor={theme.listTileIconColor}
+    />
+  );
+
   return (
-    <GestureHandlerRootView style={{ width, height }}>
-      <Carousel
-        testID="photo-carousel"
-        data={pages}
-        loop={pages.length > 1}
-        autoplay={false}
-        defaultIndex={0}
-        style={{ width, height }}
-        renderItem={({ item, index }) => (
-          <View style={styles.page} testID={`photo-page-${index}`} accessibilityLabel={`Foto ${index + 1} dari ${pages.length}`}>
-            <ProdukPhoto
-              key={item}
-              uri={item}
-              style={styles.photo}
-              placeholder={<ActivityIndicator color={theme.textColor} />}
-              errorColor={theme.listTileIconColor}
-            />
+    <View testID="photo-carousel" style={[styles.frame, { width, height }]} {...pager.responder.panHandlers}>
+      <Animated.View style={[styles.row, { width: (count + (loop ? 2 : 0)) * width, transform: [{ translateX: pager.offset }] }]}>
+        {loop && (
+          <View style={{ width, height }} testID="photo-copy-last" importantForAccessibility="no-hide-descendants">
+            {photo(pages[count - 1]!)}
           </View>
         )}
-      />
-    </GestureHandlerRootView>
+        {pages.map((uri, index) => (
+          <View
+            key={`${index}:${uri}`}
+            style={{ width, height }}
+            testID={`photo-page-${index}`}
+            accessibilityLabel={`Foto ${index + 1} dari ${count}`}
+          >
+            {photo(uri)}
+          </View>
+        ))}
+        {loop && (
+          <View style={{ width, height }} testID="photo-copy-first" importantForAccessibility="no-hide-descendants">
+            {photo(pages[0]!)}
+          </View>
+        )}
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  frame: { overflow: 'hidden', userSelect: 'none' },
+  row: { flexDirection: 'row', height: '100%' },
   photo: { flex: 1 },
 });
