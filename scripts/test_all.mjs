@@ -1,6 +1,6 @@
 // Runs every layer of checks and ends with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -52,7 +52,11 @@ const servicePort = await freePort();
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const webDir = join(work, 'web');
 const androidDir = join(work, 'android');
+const metroCache = join(work, 'metro-cache');
+mkdirSync(metroCache);
 const appEnv = {
+  // A cache of our own: a shared one may hold modules with another export's settings inlined.
+  TMPDIR: metroCache,
   EXPO_PUBLIC_ACCOUNT_SERVICE_URL: serviceOrigin,
   EXPO_PUBLIC_MARKETPLACE_SERVICE_URL: serviceOrigin,
   EXPO_PUBLIC_PRIVACY_POLICY_URL: `${serviceOrigin}/privacy`,
@@ -63,7 +67,7 @@ await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
 const webBuilt = await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], appEnv);
 // The asset map tells the export scan which hashes in the bundle are asset content hashes.
-await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap'], appEnv);
+await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap', '--clear'], appEnv);
 if (webBuilt) {
   await jest('browser journeys', ['--config', 'jest.e2e.config.js', '--runInBand'], {
     ...appEnv,
