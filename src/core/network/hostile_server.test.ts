@@ -1,6 +1,7 @@
 // A hostile or broken server, on real sockets: every fault ends the call with its typed
 // error (or, where the bytes still make sense, with the right value), through the
 // service-call convention, the product-list client and the feed notifier alike.
+import type { ListingReply as Listing } from '../../../server/listings';
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
 import { createTestScope } from '../../../test/test_scope';
 import { ProdukDatabase } from '../../feature/marketplace/data/api/produk_database';
@@ -11,17 +12,6 @@ import type { PaginationKind, PaginationState } from '../../feature/marketplace/
 import { postForm } from './service_call';
 import { CharsetError, NotJsonError, ServiceCallError, TimeLimitError, TransportError } from './service_call_error';
 
-interface Listing {
-  id: string;
-  title: string;
-  images: string[];
-  detail: string;
-  date: string;
-  thumbnail: string;
-  userId: string;
-  noHp: string;
-  harga: string;
-}
 
 const listing = (i: number, title = `Barang ${i}`, detail = 'Masih bagus'): Listing => ({
   id: String(i),
