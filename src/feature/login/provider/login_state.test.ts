@@ -282,6 +282,16 @@ describe('with a scripted account service', () => {
     expect(test.scope.read(sudahLoginProvider)).toBe(true);
   });
 
+  it('logs nobody in on a checked code whose record has no user id', async () => {
+    server.handle(() => json({ status: 'berhasil', data: { ...account, idPengguna: '' } }));
+    const test = loginScope(server.origin);
+    await test.scope.readNotifier(otpProvider).verifOtp('081234567890', '123456');
+    expect(test.scope.read(otpProvider).equals(OtpModel.empty)).toBe(true);
+    expect(test.scope.read(sudahLoginProvider)).toBe(false);
+    expect(test.scope.read(masihMemuatLogin)).toBe(true);
+    expect(test.platform.secureStore.values.has('password')).toBe(false);
+  });
+
   it('ends a failed code request with its failure, in the code phase', async () => {
     await server.close();
     const { scope } = loginScope(server.origin);

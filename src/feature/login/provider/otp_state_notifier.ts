@@ -53,6 +53,9 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
     this.ref.readNotifier(masihMemuatLogin).state = true;
     const account = await this.ref.read(loginRepositoryProvider).verifOtpWaPost(code, nohp);
     if (!this.mounted) return;
+    // A record without a user id is no account: nothing is logged in or stored, and the
+    // login view, finding no user id, says the code was not valid.
+    if (account.idPengguna === '') return;
     this.state = account.copyWith({ privateKeyPengguna: '' });
     this.storeKey(account.privateKeyPengguna);
     this.markLoggedIn();

@@ -255,11 +255,17 @@ describe.each(endpointNames)('the %s decoder', (endpoint) => {
           } else if (endpoint === 'verifyotp.php') {
             const outcome = await settle(notifier.verifOtp('0812 3456 7890', '123456'));
             expect(scope.read(iOtpLoadProvider)).toBe(true);
-            if (account) {
+            if (account && account.idPengguna !== '') {
               expect(outcome).toEqual({ value: undefined });
               expect(scope.read(otpProvider).equals(account.copyWith({ privateKeyPengguna: '' }))).toBe(true);
               expect(scope.read(masihMemuatLogin)).toBe(false);
               expect(loggedIn()).toBe(true);
+            } else if (account) {
+              // A record without a user id is no account: nothing changes, the view says the code was not valid.
+              expect(outcome).toEqual({ value: undefined });
+              expect(scope.read(otpProvider).equals(OtpModel.empty)).toBe(true);
+              expect(scope.read(masihMemuatLogin)).toBe(true);
+              expect(loggedIn()).toBe(false);
             } else {
               expect('error' in outcome && outcome.error).toBeInstanceOf((expected as { fails: ErrorClass }).fails);
               expect(scope.read(otpProvider).equals(OtpModel.empty)).toBe(true);
