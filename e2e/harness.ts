@@ -58,3 +58,15 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     },
   };
 }
+
+/** Pulls the feed down from near its top with the mouse, as a finger would. */
+export async function pullFeedDown(page: Page): Promise<void> {
+  const feed = await page.getByTestId('feed-screen').boundingBox();
+  if (!feed) throw new Error('the feed is not on screen');
+  const x = feed.x + feed.width / 2;
+  const y = feed.y + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+}

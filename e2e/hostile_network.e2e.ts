@@ -9,6 +9,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { DevOtpSender, DevOutbox } from '../server/otp_sender';
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../test/local_http_server';
 import { launchBrowser, phoneContext } from './browser';
+import { pullFeedDown } from './harness';
 import { serveStatic, type StaticServer } from './static_server';
 
 function setting(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_PORT'): string {
@@ -102,16 +103,6 @@ const feedFaults: [string, (page: Buffer) => Fault, 'fails' | 'shows'][] = [
   ['invalid JSON', (p) => ({ headers: [json, cors], body: `${p.toString('utf8').slice(0, -1)},]` }), 'fails'],
 ];
 
-async function pullToRefresh(): Promise<void> {
-  const feed = await page.getByTestId('feed-screen').boundingBox();
-  const x = feed!.x + feed!.width / 2;
-  const y = feed!.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
-  await page.mouse.up();
-}
-
 describe('the feed', () => {
   it.each(feedFaults)('%s: ends as its rules say, and a pull to refresh brings the listings', async (_name, fault, outcome) => {
     const listings = await realPage();
@@ -125,7 +116,7 @@ describe('the feed', () => {
     }
 
     faults.clear();
-    await pullToRefresh();
+    await pullFeedDown(page);
     await page.getByTestId('produk-card').first().waitFor();
     expect(await page.getByTestId('feed-failure').count()).toBe(0);
     expect(pageErrors).toEqual([]);
@@ -136,7 +127,7 @@ describe('the feed', () => {
     await page.goto(web.url);
     await page.getByTestId('feed-failure').waitFor({ timeout: 45_000 });
     faults.clear();
-    await pullToRefresh();
+    await pullFeedDown(page);
     await page.getByTestId('produk-card').first().waitFor();
     expect(pageErrors).toEqual([]);
   }, 90_000);

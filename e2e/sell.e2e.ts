@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import { withPngChunk } from '../test/png_codec';
-import { startJourney, type Journey } from './harness';
+import { pullFeedDown, startJourney, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');
 mkdirSync(shots, { recursive: true });
@@ -124,14 +124,7 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   await page.screenshot({ path: join(shots, 'sell-posted-feed.png') });
   expect(await page.getByRole('button', { name: 'Kursi taman dan meja' }).count()).toBe(0);
 
-  // Pull the feed down from its top.
-  const feed = await page.getByTestId('feed-screen').boundingBox();
-  const x = feed!.x + feed!.width / 2;
-  const y = feed!.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
-  await page.mouse.up();
+  await pullFeedDown(page);
 
   const card = page.getByRole('button', { name: 'Kursi taman dan meja' });
   await card.waitFor();

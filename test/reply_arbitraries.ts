@@ -3,6 +3,8 @@
 // keys; deep nesting; huge strings), arbitrary JSON, and bodies made of their text.
 import * as fc from 'fast-check';
 
+import type { CannedReply } from './local_http_server';
+
 /** What a record's field must hold: text, a list of texts, or text that may be null or absent. */
 export type FieldKind = 'text' | 'texts' | 'optionalText';
 export type Shape = Readonly<Record<string, FieldKind>>;
@@ -256,4 +258,12 @@ export function bodyJson(b: Body): { json: unknown } | { fails: 'charset' | 'not
   } catch {
     return { fails: 'not json' };
   }
+}
+
+/** How a local test server answers with the body: its bytes under its content type, if any. */
+export function cannedReplyOf(b: Body): CannedReply {
+  return {
+    headers: b.charset.contentType === null ? [] : [['content-type', b.charset.contentType]],
+    body: b.bytes,
+  };
 }

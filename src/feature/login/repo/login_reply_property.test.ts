@@ -17,6 +17,7 @@ import {
   validRecord,
   type Body,
   type Shape,
+  cannedReplyOf,
 } from '../../../../test/reply_arbitraries';
 import { createTestScope } from '../../../../test/test_scope';
 import { ReplyShapeError } from '../../../core/network/reply_shape_error';
@@ -194,11 +195,7 @@ describe.each(endpointNames)('the %s decoder', (endpoint) => {
       await server.close();
     });
 
-    const serve = (b: Body) =>
-      server.handle(() => ({
-        headers: b.charset.contentType === null ? [] : [['content-type', b.charset.contentType]],
-        body: b.bytes,
-      }));
+    const serve = (b: Body) => server.handle(() => cannedReplyOf(b));
 
     it(`LoginApi and LoginRepository end the same way, with the right diagnostic lines, over ${wireRuns} bodies`, async () => {
       const lines: string[] = [];

@@ -16,6 +16,7 @@ import {
   recordList,
   type Body,
   type Shape,
+  cannedReplyOf,
 } from '../../../../../test/reply_arbitraries';
 import { createTestScope } from '../../../../../test/test_scope';
 import { replyJson } from '../../../../core/network/reply_json';
@@ -159,11 +160,7 @@ describe('reading a product-list body', () => {
       await server.close();
     });
 
-    const serve = (b: Body) =>
-      server.handle(() => ({
-        headers: b.charset.contentType === null ? [] : [['content-type', b.charset.contentType]],
-        body: b.bytes,
-      }));
+    const serve = (b: Body) => server.handle(() => cannedReplyOf(b));
 
     it(`ProdukDatabase.fetchItems ends the same way, over ${wireRuns} bodies`, async () => {
       const database = new ProdukDatabase({ marketplaceServiceUrl: server.origin });
