@@ -65,6 +65,7 @@ const appEnv = {
 await check('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
+await jest('release prebuild', ['--config', 'jest.prebuild.config.js']);
 const webBuilt = await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], appEnv);
 // The asset map tells the export scan which hashes in the bundle are asset content hashes.
 await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap', '--clear'], appEnv);
