@@ -148,5 +148,6 @@ export default ({ config }: ConfigContext): ExpoConfig => withReleaseSigning(wit
       },
     ],
   ],
-  extra: { buildSettings },
+  // The build service's project id, which `eas init` prints; only builds with it need it.
+  extra: { buildSettings, ...(process.env.MARKETPLACE_EAS_PROJECT_ID ? { eas: { projectId: process.env.MARKETPLACE_EAS_PROJECT_ID } } : {}) },
 }));
