@@ -106,10 +106,12 @@ describe('PostingDatabase.postingData against a local server', () => {
     [400, '{"status":"gagal","data":"","error":"harga must be a rupiah text"}', 'gagal: HTTP 400'],
     [403, '', 'gagal: HTTP 403'],
     [500, '{"status":"berhasil"}', 'gagal: HTTP 500'],
-    [302, '', 'gagal: HTTP 302'],
-  ])('a reply with status %p and body %p gives %p', async (status, body, expected) => {
+    // A redirect is never followed: the call ends without a reply.
+    [302, '', expect.stringMatching(/uploadProduct\.php: no reply \(/)],
+    [300, '{"status":"berhasil"}', expect.stringMatching(/uploadProduct\.php: no reply \(a redirect \(status 300\)/)],
+  ] as [number, string, unknown][])('a reply with status %p and body %p gives %p', async (status, body, expected) => {
     server.handle(() => ({ status, headers: { 'content-type': 'application/json; charset=utf-8' }, body }));
-    await expect(database.postingData(listing([picked('file:///pick/red.png')]))).resolves.toBe(expected);
+    await expect(database.postingData(listing([picked('file:///pick/red.png')]))).resolves.toEqual(expected);
   });
 
   it('gives the failure as text when no reply comes', async () => {
