@@ -100,7 +100,7 @@ describe('with the reference service', () => {
     const sent = otp.sendNoHp('0812 3456 7890');
     expect(scope.read(iOtpLoadProvider)).toBe(true);
     expect(scope.read(otpProvider).nohp).toBe('');
-    await expect(sent).resolves.toBe(true);
+    await expect(sent).resolves.toBe('sent');
     expect(scope.read(otpProvider).equals(OtpModel.empty.copyWith({ nohp: '0812 3456 7890' }))).toBe(true);
 
     const code = await latestCode(service, '081234567890');
@@ -161,7 +161,7 @@ describe('with the reference service', () => {
 
   it('keeps the earlier number when the service refuses the code request', async () => {
     const { scope, platform } = loginScope(service.url);
-    await expect(scope.readNotifier(otpProvider).sendNoHp('12')).resolves.toBe(false);
+    await expect(scope.readNotifier(otpProvider).sendNoHp('12')).resolves.toBe('refused');
     expect(scope.read(iOtpLoadProvider)).toBe(true);
     expect(scope.read(otpProvider).nohp).toBe('');
     expect(platform.log.lines).toEqual(['gagal kirim nomor']);
