@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './app_theme_context';
@@ -45,13 +45,33 @@ export function SnackBarHost() {
       if (show === setCurrent) show = null;
     };
   }, []);
-  if (!current) return null;
+  // Phones read each message out as it comes.
+  useEffect(() => {
+    if (current && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(current.text);
+  }, [current]);
   return (
-    <SnackBox
-      key={current.id}
-      text={current.text}
-      onRemoved={() => setCurrent((c) => (c?.id === current.id ? null : c))}
-    />
+    <>
+      {Platform.OS === 'web' ? <LiveRegion message={current} /> : null}
+      {current ? (
+        <SnackBox
+          key={current.id}
+          text={current.text}
+          onRemoved={() => setCurrent((c) => (c?.id === current.id ? null : c))}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * Browsers read out what a live region gains; it stays mounted, so that it exists before
+ * the first message does. Each message is a new line in it, so a repeated one is read again.
+ */
+function LiveRegion({ message }: { message: Message | null }) {
+  return (
+    <View role="status" aria-live="polite" testID="snack-bar-live" style={styles.offScreen}>
+      {message ? <Text key={message.id}>{message.text}</Text> : null}
+    </View>
   );
 }
 
@@ -97,12 +117,14 @@ function SnackBox({ text, onRemoved }: { text: string; onRemoved: () => void }) 
     >
       <Pressable
         testID="snack-bar"
-        accessibilityRole="alert"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityHint="Menutup pesan"
         onPress={leave}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
         <View style={styles.iconSlot}>
-          <Ionicons name="notifications-outline" size={24} color={theme.textColor} style={styles.bell} />
+          <Ionicons name="notifications-outline" size={24} color={theme.textColor} style={styles.bell} aria-hidden />
         </View>
         <Text
           numberOfLines={2}
@@ -136,6 +158,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  // Read, not seen: the box itself shows the message.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
   iconSlot: { position: 'absolute', left: 20, top: 0, height: 95, justifyContent: 'center' },
   bell: { transform: [{ rotate: '32deg' }] },
   text: { textAlign: 'center', paddingHorizontal: 24 },

@@ -4,6 +4,7 @@ import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { kKontenStyle, kLinkStyle, showSnackBar } from '../../../core/constant/color';
 import { useScope, useWatch } from '../../../core/state';
 import { LoadingAnima } from '../../widget/loading_anima';
+import { minTouchTarget } from '../../widget/touch_target';
 import { iOtpLoadProvider, masihMemuatLogin, otpProvider, timerProvider } from '../provider';
 import { ButtonsContainer } from './buttons_container';
 import { CustomInputFormatter } from './custom_input_formatter';
@@ -74,7 +75,7 @@ export function LoginPageView() {
       <View style={styles.gap} />
       {otpPhase ? (
         <View style={styles.lower}>
-          <Text style={[kKontenStyle, styles.centred]}>
+          <Text style={[kKontenStyle, styles.centred, { color: theme.secondaryTextColor }]}>
             {`Kode OTP telah di kirim ke ${account.nohp}\nTidak menerima kode ? Kirim ulang dalam ?`}
           </Text>
           <TimerTextWidget />
@@ -83,6 +84,7 @@ export function LoginPageView() {
           <Pressable
             accessibilityRole="button"
             testID="ganti-nomor"
+            style={styles.target}
             onPress={() => {
               scope.readNotifier(iOtpLoadProvider).state = false;
             }}
@@ -106,4 +108,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   privacy: { fontSize: 12 },
   link: { ...kLinkStyle, fontSize: 20 },
+  target: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center', alignItems: 'center' },
 });

@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../../navigation';
 import { loginProvider, otpProvider, storedKeyReadProvider, sudahLoginProvider } from '../../login/provider';
 import { LoginPageView } from '../../login/ui/login_page_view';
 import { LoadingAnima } from '../../widget/loading_anima';
+import { iconButton } from '../../widget/touch_target';
 import { JualForm } from './jual_form';
 
 /**
@@ -44,6 +45,7 @@ export function JualScreen() {
     <View testID="jual-login" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
         <Appbar.Action
+          style={iconButton}
           icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
           accessibilityLabel="Tutup"
           testID="jual-close"

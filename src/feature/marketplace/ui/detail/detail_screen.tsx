@@ -10,6 +10,7 @@ import { useScope } from '../../../../core/state';
 import type { ScreenProps } from '../../../../navigation';
 import { BannerAdmob } from '../../../widget/banner_admob';
 import { ScrollViewApp } from '../../../widget/scroll_view_app';
+import { textButton, iconButton } from '../../../widget/touch_target';
 import { chatLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
 import { PhotoCarousel } from './photo_carousel';
@@ -45,6 +46,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="detail-screen">
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
         <Appbar.Action
+          style={iconButton}
           testID="detail-back"
           accessibilityLabel="Kembali"
           icon={({ size }) => <Ionicons name="arrow-back-outline" size={size} color={theme.appBarIconColor} />}
@@ -56,7 +58,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
           accessibilityLabel="Laporkan Iklan"
           icon={({ size }) => <Ionicons name="warning-outline" size={size} color={theme.appBarIconColor} />}
           onPress={() => setReportOpen(true)}
-          style={styles.reportAction}
+          style={[iconButton, styles.reportAction]}
         />
       </Appbar.Header>
       <ScrollViewApp>
@@ -71,7 +73,13 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
           <BannerAdmob />
           <View style={styles.gap10} />
           <Divider style={styles.divider} />
-          <Button mode="text" labelStyle={styles.contactLabel} onPress={_showMyDialog} testID="detail-contact">
+          <Button
+            mode="text"
+            labelStyle={styles.contactLabel}
+            contentStyle={textButton}
+            onPress={_showMyDialog}
+            testID="detail-contact"
+          >
             Kirim pesan ke Penjual
           </Button>
           <Text style={[kNormalStyle, styles.heading, text]}>Keterangan</Text>
