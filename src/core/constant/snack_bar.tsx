@@ -49,9 +49,10 @@ export function SnackBarHost() {
   useEffect(() => {
     if (current && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(current.text);
   }, [current]);
+  // Browsers read out what a live region gains. The region stays mounted, so that it exists
+  // before the first message does; it has no height, so it covers nothing.
   return (
-    <>
-      {Platform.OS === 'web' ? <LiveRegion message={current} /> : null}
+    <View style={styles.host} pointerEvents="box-none" {...(Platform.OS === 'web' ? liveRegion : null)}>
       {current ? (
         <SnackBox
           key={current.id}
@@ -59,21 +60,11 @@ export function SnackBarHost() {
           onRemoved={() => setCurrent((c) => (c?.id === current.id ? null : c))}
         />
       ) : null}
-    </>
-  );
-}
-
-/**
- * Browsers read out what a live region gains; it stays mounted, so that it exists before
- * the first message does. Each message is a new line in it, so a repeated one is read again.
- */
-function LiveRegion({ message }: { message: Message | null }) {
-  return (
-    <View role="status" aria-live="polite" testID="snack-bar-live" style={styles.offScreen}>
-      {message ? <Text key={message.id}>{message.text}</Text> : null}
     </View>
   );
 }
+
+const liveRegion = { role: 'status', 'aria-live': 'polite' } as const;
 
 function SnackBox({ text, onRemoved }: { text: string; onRemoved: () => void }) {
   const insets = useSafeAreaInsets();
@@ -158,8 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  // Read, not seen: the box itself shows the message.
-  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
+  host: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, zIndex: 1000 },
   iconSlot: { position: 'absolute', left: 20, top: 0, height: 95, justifyContent: 'center' },
   bell: { transform: [{ rotate: '32deg' }] },
   text: { textAlign: 'center', paddingHorizontal: 24 },

@@ -37,7 +37,8 @@ export function LokasiTopWidget() {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  // 50 high, and higher where large text needs it.
+  row: { minHeight: 50, flexDirection: 'row', alignItems: 'center' },
   title: roboto(700),
   gap: { flex: 1 },
   end: { width: 10 },

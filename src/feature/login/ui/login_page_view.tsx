@@ -93,7 +93,9 @@ export function LoginPageView() {
           </Pressable>
         </View>
       ) : (
-        <Text style={[kKontenStyle, styles.privacy]}>Melanjutkan anda menyetujui kebijakan privasi.</Text>
+        <Text style={[kKontenStyle, styles.privacy]} testID="login-privasi">
+          Melanjutkan anda menyetujui kebijakan privasi.
+        </Text>
       )}
     </View>
   );

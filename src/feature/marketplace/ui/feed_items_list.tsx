@@ -38,7 +38,8 @@ export function ItemsList({ header, footer, scroll }: Pick<ItemsListBuilderProps
                 style={iconButton}
                 onPress={() => void scope.readNotifier(produkProvider).fetchFirstBatch()}
               />
-              <Chip>No items Found!</Chip>
+              {/* A label, not a button: it does nothing when tapped. */}
+              <Chip accessibilityRole="text">No items Found!</Chip>
             </View>,
           ],
     loading: () => [noListings, <LoadingAnima key="loading" />],

@@ -31,7 +31,8 @@ export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress()
       <View style={styles.gap} />
       <View style={styles.text}>
         <Text numberOfLines={1} style={kKontenStyle} testID="produk-card-title">
-          {produk.title}
+          {/* The space keeps the two lines apart as words, as they are in the label. */}
+          {produk.title}{' '}
         </Text>
         <Text numberOfLines={1} style={[kKontenStyleBold, { color: theme.textColor }]}>
           {produk.harga}

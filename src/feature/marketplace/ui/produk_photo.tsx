@@ -50,7 +50,7 @@ export function ProdukPhoto({
               contentFit="cover"
               cachePolicy="disk"
               recyclingKey={uri}
-              alt=""
+              accessibilityLabel=""
               onLoad={() => setSeen({ uri, phase: 'loaded' })}
               onError={() => setSeen({ uri, phase: 'failed' })}
             />

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/constant/app_theme_context';
@@ -18,6 +18,21 @@ import { ModeMalamSwitch } from './mode_malam_switch';
 /** The application's page in the app store, where the user can write a review. */
 const storeApplicationId = 'com.velmora.velmora';
 const iconBlue = '#0095F6';
+
+/**
+ * A switch turns with Space as well as Enter. Browsers press only buttons with Space, and
+ * phones have no such key, so the web alone needs this.
+ */
+function spaceToggles(toggle: () => void) {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -103,8 +118,9 @@ export function SettingPageView() {
               right={() => <ModeMalamSwitch value={dark} onValueChange={changeTheme} color={iconBlue} />}
               accessibilityRole="switch"
               accessibilityLabel="Mode malam"
-              accessibilityState={{ checked: dark }}
+              aria-checked={dark}
               onPress={() => changeTheme(!dark)}
+              {...spaceToggles(() => changeTheme(!dark))}
             />
           </List.Section>
           <List.Section>

@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Button, Divider } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
 import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '../../../../core/constant/color';
+import { roboto } from '../../../../core/constant/roboto';
 import { platformProvider } from '../../../../core/shared_provider/platform_provider';
 import { useScope } from '../../../../core/state';
 import type { ScreenProps } from '../../../../navigation';
 import { BannerAdmob } from '../../../widget/banner_admob';
 import { ScrollViewApp } from '../../../widget/scroll_view_app';
-import { textButton, iconButton } from '../../../widget/touch_target';
+import { iconButton, minTouchTarget } from '../../../widget/touch_target';
 import { chatLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
 import { PhotoCarousel } from './photo_carousel';
@@ -73,15 +74,10 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
           <BannerAdmob />
           <View style={styles.gap10} />
           <Divider style={styles.divider} />
-          <Button
-            mode="text"
-            labelStyle={styles.contactLabel}
-            contentStyle={textButton}
-            onPress={_showMyDialog}
-            testID="detail-contact"
-          >
-            Kirim pesan ke Penjual
-          </Button>
+          {/* A text button whose label wraps: the toolkit's would run off the screen with large text. */}
+          <Pressable accessibilityRole="button" onPress={_showMyDialog} testID="detail-contact" style={styles.contact}>
+            <Text style={[roboto(500), styles.contactLabel, { color: theme.paper.colors.primary }]}>Kirim pesan ke Penjual</Text>
+          </Pressable>
           <Text style={[kNormalStyle, styles.heading, text]}>Keterangan</Text>
           <Text style={[kTitleStyle, styles.detail, text]}>{detail}</Text>
           <View style={styles.end} />
@@ -101,12 +97,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   reportAction: { marginRight: 20 },
   column: { alignItems: 'flex-start' },
-  title: { fontSize: 20, padding: 12 },
+  // The texts take the column's width, so that their padding is inside it and long lines wrap within the screen.
+  title: { fontSize: 20, padding: 12, alignSelf: 'stretch' },
   divider: { height: 1, alignSelf: 'stretch' },
-  harga: { fontSize: 20, padding: 12 },
+  harga: { fontSize: 20, padding: 12, alignSelf: 'stretch' },
   gap10: { height: 10 },
+  contact: { minHeight: minTouchTarget, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 8, maxWidth: '100%' },
   contactLabel: { fontSize: 18 },
-  heading: { fontSize: 18, paddingLeft: 25, paddingTop: 12 },
-  detail: { fontSize: 16, paddingLeft: 25, paddingTop: 12 },
+  heading: { fontSize: 18, paddingLeft: 25, paddingTop: 12, alignSelf: 'stretch' },
+  detail: { fontSize: 16, paddingLeft: 25, paddingTop: 12, alignSelf: 'stretch' },
   end: { height: 100 },
 });

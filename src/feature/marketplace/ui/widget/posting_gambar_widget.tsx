@@ -72,7 +72,7 @@ function Thumbnail({ photo, label, onPress }: { photo: PickedPhoto; label: strin
           contentFit="cover"
           style={styles.fill}
           onError={() => setUndecodable(true)}
-          alt=""
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}
