@@ -4,7 +4,7 @@ import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './app_theme_context';
-import { kTitleStyle } from './color';
+import { kTitleStyle } from './text_style';
 
 interface Message {
   id: number;
