@@ -136,7 +136,8 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
 
   const card = page.getByRole('button', { name: 'Kursi taman dan meja' });
   await card.waitFor();
-  expect(await page.getByTestId('produk-card').first().getAttribute('aria-label')).toBe('Kursi taman dan meja');
+  // The card reads as one element: the title, then the price.
+  expect(await page.getByTestId('produk-card').first().getAttribute('aria-label')).toBe('Kursi taman dan meja, Rp 1.250.000,00');
   await card.getByText('Rp 1.250.000,00').waitFor();
   await page.waitForFunction(() => {
     const img = document.querySelector('[data-testid="produk-card"] img') as HTMLImageElement | null;

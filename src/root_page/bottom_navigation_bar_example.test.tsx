@@ -38,7 +38,7 @@ describe('BottomNavigationBarExample', () => {
   ])('answers the rating dialog with %s', async (button, line, opensStore) => {
     const { platform, preferences } = renderInScope(<BottomNavigationBarExample />);
     expect(await screen.findByText(dialogTitle)).toBeTruthy();
-    expect(await screen.findByTestId('lottie')).toBeTruthy();
+    expect(await screen.findByTestId('lottie', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     await waitFor(() => expect(screen.queryByText(dialogTitle)).toBeNull(), { timeout: 4000 });
     expect(platform.log.lines).toEqual([line]);

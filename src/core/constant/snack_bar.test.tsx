@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
 import { renderInScope } from '../../../test/render_app';
 import { showSnackBar, snackBarTiming } from './snack_bar';
@@ -43,5 +43,18 @@ describe('showSnackBar', () => {
     fireEvent.press(screen.getByTestId('snack-bar'));
     await advance(snackBarTiming.exitMs + 50);
     expect(screen.queryByText(long)).toBeNull();
+  });
+});
+
+describe('a message to the screen reader', () => {
+  it('is read out on phones as it comes, a repeated one again', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderInScope(<View />);
+    act(() => showSnackBar('Mohon lengkapi data!'));
+    act(() => showSnackBar('Mohon lengkapi data!'));
+    expect(announce.mock.calls).toEqual([['Mohon lengkapi data!'], ['Mohon lengkapi data!']]);
+    expect(screen.getByTestId('snack-bar')).toHaveProp('accessibilityLabel', 'Mohon lengkapi data!');
+    announce.mockRestore();
   });
 });

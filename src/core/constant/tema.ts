@@ -16,6 +16,8 @@ export interface AppTheme {
   readonly appBarTitle: TextStyle;
   /** Default colour of text that sets none. */
   readonly textColor: string;
+  /** Grey of second lines, hints and captions: readable on the page (4.5:1 and more). */
+  readonly secondaryTextColor: string;
   readonly displayMedium: TextStyle;
   readonly displaySmall: TextStyle;
   readonly titleMedium: TextStyle;
@@ -51,6 +53,7 @@ export const Themes = {
       appBarIconColor: '#000000',
       appBarTitle: { color: '#000000', fontSize: 12 },
       textColor: 'rgba(0, 0, 0, 0.87)',
+      secondaryTextColor: '#616161', // grey 700
       displayMedium: { fontSize: 45 },
       displaySmall: { fontSize: 36 },
       titleMedium: { fontSize: 16, ...roboto(500) },
@@ -73,6 +76,7 @@ export const Themes = {
       appBarIconColor: '#FFFFFF',
       appBarTitle: { color: '#FFFFFF', fontSize: 18 },
       textColor: '#FFFFFF',
+      secondaryTextColor: '#9E9E9E', // grey 500
       displayMedium: { color: '#37474F', fontSize: 28, ...roboto(800) }, // blue grey 800
       displaySmall: { color: '#37474F', fontSize: 20, ...roboto(600) },
       titleMedium: { color: '#757575', fontSize: 16, ...roboto(600) }, // grey 600

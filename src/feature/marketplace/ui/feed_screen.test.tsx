@@ -201,8 +201,9 @@ describe('FeedScreen', () => {
     const title = within(first!).getByText(long);
     expect(title.props.numberOfLines).toBe(1);
     expect(within(first!).getByText('Rp 0.000').props.numberOfLines).toBe(1);
-    expect(within(first!).getByTestId('produk-photo-error')).toBeTruthy();
-    expect(within(second!).queryByTestId('produk-photo-error')).toBeNull();
+    // The photo is left out for the reader, who hears the card as "title, price".
+    expect(within(first!).getByTestId('produk-photo-error', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(second!).queryByTestId('produk-photo-error', { includeHiddenElements: true })).toBeNull();
   });
 
   it('opens the detail page of a tapped card, and coming back shows the same grid without a reload', async () => {

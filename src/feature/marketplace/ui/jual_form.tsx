@@ -12,6 +12,7 @@ import { useAppNavigation } from '../../../navigation';
 import { newRandomId } from '../../../platform/random_id';
 import { otpProvider } from '../../login/provider';
 import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
+import { iconButton } from '../../widget/touch_target';
 import { postingSukses } from '../data/api/posting_database';
 import { ProdukModel } from '../data/model/produk_model';
 import { imageListProvider } from '../data/provider/image_list_provider';
@@ -106,6 +107,7 @@ export function JualForm() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="jual-form">
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
         <Appbar.Action
+          style={iconButton}
           testID="jual-close"
           accessibilityLabel="Tutup"
           icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}

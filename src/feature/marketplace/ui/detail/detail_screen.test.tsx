@@ -74,7 +74,8 @@ describe('DetailScreen', () => {
   it('gives the carousel one page per photo, in order, and one error page when there are none', async () => {
     renderDetail({ images: ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/c.png'] });
     await settle();
-    expect(screen.getAllByTestId(/^photo-page-/).map((page) => page.props.accessibilityLabel)).toEqual([
+    const labels = screen.getAllByTestId(/^photo-page-/).map((page) => within(page).getByTestId('produk-photo').props['aria-label']);
+    expect(labels).toEqual([
       'Foto 1 dari 3',
       'Foto 2 dari 3',
       'Foto 3 dari 3',
@@ -86,6 +87,7 @@ describe('DetailScreen', () => {
     const pages = screen.getAllByTestId(/^photo-page-/);
     expect(pages).toHaveLength(1);
     expect(within(pages[0]!).getByTestId('produk-photo-error')).toBeTruthy();
+    expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Tidak ada foto');
   });
 
   it('loads only https photos and plain http ones from a loopback host; any other address shows the error icon', async () => {

@@ -89,9 +89,10 @@ export function PhotoCarousel({ images, width, height }: { images: readonly Prod
   const [pager] = useState(() => new Pager(width, count, loop));
   useEffect(() => pager.layout(width, count, loop), [pager, width, count, loop]);
 
-  const photo = (uri: string) => (
+  const photo = (uri: string, label?: string) => (
     <ProdukPhoto
       uri={uri}
+      label={label}
       style={styles.photo}
       placeholder={<ActivityIndicator color={theme.textColor} />}
       errorColor={theme.listTileIconColor}
@@ -102,22 +103,17 @@ export function PhotoCarousel({ images, width, height }: { images: readonly Prod
     <View testID="photo-carousel" style={[styles.frame, { width, height }]} {...pager.responder.panHandlers}>
       <Animated.View style={[styles.row, { width: (count + (loop ? 2 : 0)) * width, transform: [{ translateX: pager.offset }] }]}>
         {loop && (
-          <View style={{ width, height }} testID="photo-copy-last" importantForAccessibility="no-hide-descendants">
+          <View style={{ width, height }} testID="photo-copy-last" aria-hidden importantForAccessibility="no-hide-descendants">
             {photo(pages[count - 1]!)}
           </View>
         )}
         {pages.map((uri, index) => (
-          <View
-            key={`${index}:${uri}`}
-            style={{ width, height }}
-            testID={`photo-page-${index}`}
-            accessibilityLabel={`Foto ${index + 1} dari ${count}`}
-          >
-            {photo(uri)}
+          <View key={`${index}:${uri}`} style={{ width, height }} testID={`photo-page-${index}`}>
+            {photo(uri, images.length > 0 ? `Foto ${index + 1} dari ${count}` : 'Tidak ada foto')}
           </View>
         ))}
         {loop && (
-          <View style={{ width, height }} testID="photo-copy-first" importantForAccessibility="no-hide-descendants">
+          <View style={{ width, height }} testID="photo-copy-first" aria-hidden importantForAccessibility="no-hide-descendants">
             {photo(pages[0]!)}
           </View>
         )}

@@ -4,6 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
 import { roboto } from '../../../../core/constant/roboto';
+import { minTouchTarget } from '../../../widget/touch_target';
 
 export interface IsiTextWidgetProps {
   label: string;
@@ -28,6 +29,7 @@ export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, 
   const theme = useAppTheme();
   const multiline = maxLines > 1;
   const [contentHeight, setContentHeight] = useState(lineHeight);
+  const [focused, setFocused] = useState(false);
   const lines = Math.min(maxLines, Math.max(1, Math.round(contentHeight / lineHeight)));
   return (
     <View style={styles.column}>
@@ -39,6 +41,8 @@ export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, 
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={hint}
           placeholderTextColor="#9E9E9E"
           keyboardType={keyboardType}
@@ -46,10 +50,18 @@ export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, 
           numberOfLines={multiline ? lines : 1}
           onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
           scrollEnabled={multiline && contentHeight > maxLines * lineHeight}
-          style={[styles.field, noFocusRing, roboto(400), { color: theme.textColor, height: lines * lineHeight }]}
+          style={[
+            styles.field,
+            noFocusRing,
+            roboto(400),
+            { color: theme.textColor },
+            // At least a finger high: one line sits in the middle, more lines grow the field from the top.
+            multiline ? { height: Math.max(minTouchTarget, lines * lineHeight) } : styles.oneLine,
+          ]}
         />
       </View>
-      <Divider style={styles.divider} />
+      {/* The field draws no ring of its own: its line thickens in the theme's colour while it has the focus. */}
+      <Divider style={focused ? [styles.focusedDivider, { backgroundColor: theme.paper.colors.primary }] : styles.divider} />
     </View>
   );
 }
@@ -57,8 +69,10 @@ export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   gap: { height: 10 },
-  // The padding sits outside the field, so that its content height counts whole lines.
-  fieldBox: { paddingVertical: 8 },
+  // Any padding sits outside a growing field, so that its content height counts whole lines.
+  fieldBox: { paddingVertical: 4 },
+  oneLine: { minHeight: minTouchTarget, paddingVertical: (minTouchTarget - lineHeight) / 2 },
   field: { fontSize: 14, lineHeight, padding: 0, borderWidth: 0, textAlignVertical: 'top' },
   divider: { height: 1 },
+  focusedDivider: { height: 2, marginBottom: -1 },
 });
