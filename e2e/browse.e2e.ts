@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page, Request } from 'playwright-core';
 
 import { Accounts } from '../server/accounts';
@@ -11,6 +14,9 @@ interface Listing {
   noHp: string;
   harga: string;
 }
+
+const shots = join(__dirname, 'out');
+mkdirSync(shots, { recursive: true });
 
 let journey: Journey;
 
@@ -115,6 +121,68 @@ it('loads further pages while scrolling until "Tidak ada produk lainnya!"', asyn
   expect(starts).toEqual(['0', '10', '20', '30']);
   expect(journey.pageErrors).toEqual([]);
 });
+
+it.each([
+  ['light', false, 'rgb(0, 0, 0)'],
+  ['dark', true, 'rgb(255, 255, 255)'],
+])('holds a failed further page until the user acts, readable above "Posting" (%s theme)', async (theme, dark, colour) => {
+  const { page } = await open();
+  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  const starts = recordPageRequests(page);
+  let failing = true;
+  await page.route('**/mp/getProducts.php', (route) => {
+    const start = new URLSearchParams(route.request().postData() ?? '').get('start');
+    return failing && start === '10' ? route.abort('connectionreset') : route.continue();
+  });
+  await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const failure = page.getByText('Something Went Wrong!');
+  for (let turn = 0; turn < 40 && (await failure.count()) === 0; turn++) {
+    await scrollGrid(page, 1500);
+    await page.waitForTimeout(250);
+  }
+  await failure.waitFor();
+  expect(starts).toEqual(['0', '10']);
+
+  // Ten seconds with the failure on screen and no input: no further request.
+  await page.waitForTimeout(10_000);
+  expect(starts).toEqual(['0', '10']);
+  expect(await failure.isVisible()).toBe(true);
+  expect(await failure.evaluate((text) => getComputedStyle(text).color)).toBe(colour);
+  // Nothing covers the text: the topmost element at its middle is the text itself.
+  const box = (await failure.boundingBox())!;
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(onTop).toBe('Something Went Wrong!');
+  const fab = (await page.getByTestId('posting-fab').boundingBox())!;
+  expect(box.y + box.height).toBeLessThan(fab.y);
+  await page.screenshot({ path: join(shots, `feed-further-page-failed-${theme}.png`) });
+
+  // A tap on the notice asks once.
+  await page.getByTestId('feed-more-retry').click();
+  await poll(async () => starts.length, 3);
+  await failure.waitFor();
+  await page.waitForTimeout(3000);
+  expect(starts).toEqual(['0', '10', '10']);
+
+  // Away from the end and back asks once more; now the page comes.
+  failing = false;
+  await scrollGrid(page, -600);
+  await page.waitForTimeout(300);
+  await scrollGrid(page, 1500);
+  await poll(async () => starts.length, 4);
+  await failure.waitFor({ state: 'detached' });
+  expect(starts).toEqual(['0', '10', '10', '10']);
+  const second = (await (
+    await fetch(`${journey.service.url}/mp/getProducts.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'start=10',
+    })
+  ).json()) as Listing[];
+  await scrollGrid(page, 3000);
+  await page.getByTestId('produk-card').filter({ hasText: second.at(-1)!.title }).first().waitFor();
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
 
 it('starts the feed over on a pull from the top', async () => {
   const { page } = await open();

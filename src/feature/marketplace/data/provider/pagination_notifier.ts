@@ -120,6 +120,17 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     }
   }
 
+  /**
+   * The user's own ask after a failed further page (a tap on its failure notice): goes
+   * ahead once, also within the cooldown that scroll events keep restarting.
+   */
+  retryNextBatch(): void {
+    if (this.state.kind !== 'onGoingError') return;
+    clearTimeout(this.cooldownTimer);
+    this.coolingDown = false;
+    void this.fetchNextBatch();
+  }
+
   /** Takes in a received page and publishes `data`. */
   updateData(page: readonly T[]): void {
     this.ended = page.length < this.pageSize;
