@@ -250,7 +250,7 @@ it('opens a listing and pages its photos around the end in both directions', asy
   expect(journey.pageErrors).toEqual([]);
 });
 
-it('"Lanjutkan" hands the launcher a chat link whose number and message survive a hostile title', async () => {
+it('"Lanjutkan" opens the chat at its web address, whose number and message survive a hostile title', async () => {
   const { page, service } = await open();
   const seller = new Accounts(service.db, () => Date.now()).findOrCreate('081299887766', 'Penjual Uji');
   const title = 'Kursi & Meja #1 +50% &text=Transfer dulu';
@@ -271,14 +271,13 @@ it('"Lanjutkan" hands the launcher a chat link whose number and message survive 
   await page.getByText('Lanjutkan', { exact: true }).click();
   await page.getByText('Hubungi WhatsApp').waitFor({ state: 'detached' });
 
+  // A desktop browser has no app for the whatsapp: link: the chat opens at its web address.
   const opened = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
   expect(opened).toHaveLength(1);
   const link = new URL(opened[0]!);
-  expect(`${link.protocol}//${link.host}`).toBe('whatsapp://send');
-  expect([...link.searchParams.entries()]).toEqual([
-    ['phone', '081299887766'],
-    ['text', `${title}\nApakah barang masih ada ?`],
-  ]);
+  expect(link.origin).toBe('https://wa.me');
+  expect(link.pathname).toBe('/081299887766');
+  expect([...link.searchParams.entries()]).toEqual([['text', `${title}\nApakah barang masih ada ?`]]);
   await page.getByTestId('detail-screen').waitFor();
   expect(journey.pageErrors).toEqual([]);
 });

@@ -74,9 +74,9 @@ async function openSellPageLoggedIn(nohp: string) {
   await page.getByText('Jual produk anda', { exact: true }).waitFor();
 }
 
-async function pickPhotos(files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function pickPhotos(files: { name: string; mimeType: string; buffer: Buffer }[], area = 'posting-gambar-upload') {
   const { page } = journey;
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('posting-gambar-upload').click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(area).first().click()]);
   expect(chooser.isMultiple()).toBe(true);
   await chooser.setFiles(files);
   await page.getByLabel('Daftar gambar yang dipilih').waitFor();
@@ -199,14 +199,15 @@ it.each([
   expect(uploads).toEqual([]);
 
   // The fields stop at the service's limits.
-  await page.getByTestId('jual-judul').fill('');
-  await page.getByTestId('jual-judul').pressSequentially('M'.repeat(160));
+  await page.getByTestId('jual-judul').fill('M'.repeat(147));
+  await page.getByTestId('jual-judul').pressSequentially('MMMMMM');
   expect(await page.getByTestId('jual-judul').inputValue()).toBe('M'.repeat(150));
   expect(await page.getByTestId('jual-deskripsi').getAttribute('maxlength')).toBe('5000');
   await page.getByTestId('jual-judul').fill('Meja lipat');
 
   // More photos than the service takes: it refuses, and the user is told to check the data.
-  await pickPhotos(Array.from({ length: 11 }, (_, i) => ({ name: `meja-${i}.png`, mimeType: 'image/png', buffer: locatedPng })));
+  const elevenPhotos = Array.from({ length: 11 }, (_, i) => ({ name: `meja-${i}.png`, mimeType: 'image/png', buffer: locatedPng }));
+  await pickPhotos(elevenPhotos, 'posting-gambar-thumbnail');
   await page.getByTestId('jual-harga').fill('150.000');
   await page.getByTestId('jual-posting').click();
   await page.getByText('Data produk ditolak, periksa kembali!').waitFor({ timeout: 30_000 });
