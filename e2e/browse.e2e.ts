@@ -202,6 +202,74 @@ it('starts the feed over on a pull from the top', async () => {
   expect(journey.pageErrors).toEqual([]);
 });
 
+it.each([
+  ['light', false],
+  ['dark', true],
+])('comes back from a listing to the same place, and the browser\'s back and forward buttons move between the pages (%s theme)', async (theme, dark) => {
+  const { page } = await open();
+  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  const starts = recordPageRequests(page);
+  await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const root = page.url();
+  const place = () => page.getByTestId('items-list').evaluate((list) => list.scrollTop);
+  await scrollGrid(page, 700);
+  await poll(place, 700);
+  await page.waitForTimeout(1500);
+  const scrolled = await place();
+  expect(scrolled).toBe(700);
+  // A card wholly on screen (tapping one cut by the edge would first bring it into view).
+  const list = (await page.getByTestId('items-list').boundingBox())!;
+  const whole = await page.getByTestId('produk-card').evaluateAll(
+    (cards, [top, bottom]) => cards.findIndex((card) => card.getBoundingClientRect().top >= top! && card.getBoundingClientRect().bottom <= bottom!),
+    [list.y, list.y + list.height],
+  );
+  expect(whole).toBeGreaterThanOrEqual(0);
+  const card = page.getByTestId('produk-card').nth(whole);
+  const title = (await card.innerText()).split('\n')[0]!;
+  const shownAt = (await card.boundingBox())!.y;
+
+  // The app's own back icon.
+  await card.click();
+  await page.getByTestId('detail-screen').waitFor();
+  expect(page.url()).not.toBe(root);
+  await page.getByLabel('Kembali').click();
+  await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
+  expect(await poll(place, scrolled)).toBe(scrolled);
+  expect(page.url()).toBe(root);
+  await page.screenshot({ path: join(shots, `feed-back-from-listing-${theme}.png`) });
+
+  // The browser's back button closes the listing; forward opens it again.
+  await card.click();
+  await page.getByTestId('detail-screen').waitFor();
+  await page.goBack();
+  await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
+  expect(page.url()).toBe(root);
+  expect(await poll(place, scrolled)).toBe(scrolled);
+  expect(Math.round((await page.getByTestId('produk-card').filter({ hasText: title }).first().boundingBox())!.y)).toBe(Math.round(shownAt));
+  await page.goForward();
+  await page.getByTestId('detail-screen').getByText(title, { exact: true }).waitFor();
+  await page.getByLabel('Kembali').click();
+  await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
+
+  // And the sell page.
+  await page.getByTestId('posting-fab').click();
+  await page.getByTestId('jual-login').waitFor();
+  await page.goBack();
+  await page.getByTestId('jual-login').waitFor({ state: 'detached' });
+  await page.getByTestId('feed-screen').waitFor();
+  expect(page.url()).toBe(root);
+
+  // A reload on a listing's entry shows the feed.
+  await card.click();
+  await page.getByTestId('detail-screen').waitFor();
+  await page.reload();
+  await page.getByTestId('produk-card').first().waitFor();
+  expect(await page.getByTestId('detail-screen').count()).toBe(0);
+  expect(starts.filter((start) => start === '0')).toHaveLength(2);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
 /** The photo of the carousel page that fills the screen's width. */
 async function shownPhoto(page: Page): Promise<string | undefined> {
   return page.getByTestId('photo-carousel').evaluate((carousel) => {
