@@ -191,6 +191,8 @@ it.each([
   await page.getByText('Mohon lengkapi data!').waitFor({ state: 'detached' });
   await page.getByTestId('jual-posting').click();
   await page.getByText('Harga tidak valid!').waitFor();
+  // The message has slid in.
+  await page.waitForTimeout(1300);
   await page.screenshot({ path: join(shots, `sell-form-negative-price-${theme}.png`) });
   await page.getByTestId('jual-harga').fill('12,5');
   await page.getByText('Harga tidak valid!').waitFor({ state: 'detached', timeout: 10_000 });
@@ -211,6 +213,8 @@ it.each([
   await page.getByTestId('jual-harga').fill('150.000');
   await page.getByTestId('jual-posting').click();
   await page.getByText('Data produk ditolak, periksa kembali!').waitFor({ timeout: 30_000 });
+  // The message has slid in.
+  await page.waitForTimeout(1300);
   await page.screenshot({ path: join(shots, `sell-form-refused-${theme}.png`) });
   expect(uploads).toEqual(['POST']);
   expect(await page.getByText('Produk gagal di posting, coba lagi!').count()).toBe(0);
