@@ -74,9 +74,9 @@ async function openSellPageLoggedIn(nohp: string) {
   await page.getByText('Jual produk anda', { exact: true }).waitFor();
 }
 
-async function pickPhotos(files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function pickPhotos(files: { name: string; mimeType: string; buffer: Buffer }[], area = 'posting-gambar-upload') {
   const { page } = journey;
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('posting-gambar-upload').click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(area).first().click()]);
   expect(chooser.isMultiple()).toBe(true);
   await chooser.setFiles(files);
   await page.getByLabel('Daftar gambar yang dipilih').waitFor();
@@ -179,28 +179,56 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   expect(journey.pageErrors).toEqual([]);
 });
 
-it('asks for complete data, and keeps the form when the service refuses the listing (dark theme)', async () => {
+it.each([
+  ['light', false],
+  ['dark', true],
+])('asks for complete data, refuses a negative price, and keeps the form when the service refuses the listing (%s theme)', async (theme, dark) => {
   const { page } = journey;
-  await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
-  await openSellPageLoggedIn('081298765432');
+  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mp/uploadProduct.php')) uploads.push(request.method());
+  });
+  await openSellPageLoggedIn(dark ? '081298765432' : '081298765431');
 
   await page.getByTestId('jual-posting').click();
   await page.getByText('Mohon lengkapi data!').waitFor();
-  await page.screenshot({ path: join(shots, 'sell-form-incomplete-dark.png') });
+  await page.screenshot({ path: join(shots, `sell-form-incomplete-${theme}.png`) });
 
   await pickPhotos([{ name: 'meja.png', mimeType: 'image/png', buffer: locatedPng }]);
-  // A negative price is a whole number, so it is sent; the service takes only amounts from zero up.
   await fillForm('Meja lipat', 'Kayu, 80 × 60', '-5');
   await page.getByText('Mohon lengkapi data!').waitFor({ state: 'detached' });
-  await page.screenshot({ path: join(shots, 'sell-form-photos-dark.png') });
-  await page.getByTestId('jual-posting').click();
-  await page.getByText('Produk gagal di posting, coba lagi!').waitFor();
-  expect(await page.getByTestId('jual-judul').inputValue()).toBe('Meja lipat');
-  expect(await page.getByTestId('jual-harga').inputValue()).toBe('-5');
-  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(1);
-
-  await page.getByTestId('jual-harga').fill('12,5');
   await page.getByTestId('jual-posting').click();
   await page.getByText('Harga tidak valid!').waitFor();
+  // The message has slid in.
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: join(shots, `sell-form-negative-price-${theme}.png`) });
+  await page.getByTestId('jual-harga').fill('12,5');
+  await page.getByText('Harga tidak valid!').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Harga tidak valid!').waitFor();
+  expect(uploads).toEqual([]);
+
+  // The fields stop at the service's limits.
+  await page.getByTestId('jual-judul').fill('M'.repeat(147));
+  await page.getByTestId('jual-judul').pressSequentially('MMMMMM');
+  expect(await page.getByTestId('jual-judul').inputValue()).toBe('M'.repeat(150));
+  expect(await page.getByTestId('jual-deskripsi').getAttribute('maxlength')).toBe('5000');
+  await page.getByTestId('jual-judul').fill('Meja lipat');
+
+  // More photos than the service takes: it refuses, and the user is told to check the data.
+  const elevenPhotos = Array.from({ length: 11 }, (_, i) => ({ name: `meja-${i}.png`, mimeType: 'image/png', buffer: locatedPng }));
+  await pickPhotos(elevenPhotos, 'posting-gambar-thumbnail');
+  await page.getByTestId('jual-harga').fill('150.000');
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Data produk ditolak, periksa kembali!').waitFor({ timeout: 30_000 });
+  // The message has slid in.
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: join(shots, `sell-form-refused-${theme}.png`) });
+  expect(uploads).toEqual(['POST']);
+  expect(await page.getByText('Produk gagal di posting, coba lagi!').count()).toBe(0);
+  expect(await page.getByTestId('jual-judul').inputValue()).toBe('Meja lipat');
+  expect(await page.getByTestId('jual-harga').inputValue()).toBe('150.000');
+  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(11);
   expect(journey.pageErrors).toEqual([]);
-});
+}, 60_000);

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,11 +22,26 @@ import { loginProvider } from './feature/login/provider';
 import { DetailScreen } from './feature/marketplace/ui/detail/detail_screen';
 import { JualScreen } from './feature/marketplace/ui/jual_screen';
 import type { RootStackParamList } from './navigation';
+import { webLinking } from './navigation_linking';
+import { registerRobotoFamily } from './platform/roboto_family';
 import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const robotoFaces = { 400: Roboto_400Regular, 500: Roboto_500Medium, 600: Roboto_600SemiBold, 700: Roboto_700Bold, 800: Roboto_800ExtraBold };
+registerRobotoFamily(robotoFaces);
+
 export const applicationTitle = 'Marketplace';
+
+/**
+ * The pages pushed over the root page. A browser hides a covered page, which costs the feed
+ * its scroll position; on the web the root page therefore stays laid out under them (they are
+ * opaque, so nothing of it shows). Phones keep a covered page's place themselves.
+ */
+const pushedPageOptions = {
+  title: applicationTitle,
+  presentation: Platform.OS === 'web' ? 'transparentModal' : 'card',
+} as const;
 
 /** The application frame: title, the two themes, the theme mode, and the one route. */
 export function MyApp() {
@@ -58,11 +73,11 @@ export function MyApp() {
         <PaperProvider theme={target.paper}>
           <View style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
             <StatusBar style={target.dark ? 'light' : 'dark'} />
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => applicationTitle }}>
+            <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => applicationTitle }}>
               <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
-                <Stack.Screen name="Detail" component={DetailScreen} options={{ title: applicationTitle }} />
-                <Stack.Screen name="Jual" component={JualScreen} options={{ title: applicationTitle }} />
+                <Stack.Screen name="Detail" component={DetailScreen} options={pushedPageOptions} />
+                <Stack.Screen name="Jual" component={JualScreen} options={pushedPageOptions} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />

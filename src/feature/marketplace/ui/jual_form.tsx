@@ -13,7 +13,7 @@ import { newRandomId } from '../../../platform/random_id';
 import { otpProvider } from '../../login/provider';
 import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
 import { iconButton } from '../../widget/touch_target';
-import { postingSukses } from '../data/api/posting_database';
+import { PhotoUnreadableError, isRefusedStatus, postingSukses } from '../data/api/posting_database';
 import { ProdukModel } from '../data/model/produk_model';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
@@ -27,8 +27,13 @@ export const jualMessages = {
   posted: 'Produk anda berhasil di posting!',
   badPrice: 'Harga tidak valid!',
   failed: 'Produk gagal di posting, coba lagi!',
+  refused: 'Data produk ditolak, periksa kembali!',
   unreadablePhoto: 'Gambar tidak dapat dibaca, pilih ulang gambar!',
 } as const;
+
+/** The longest title and description the marketplace service takes. */
+export const maxJudulLength = 150;
+export const maxDeskripsiLength = 5000;
 
 /**
  * The listing form of the sell screen: address header, photos, title, description and
@@ -62,7 +67,8 @@ export function JualForm() {
       return;
     }
     const amount = CurrencyFormat.parseHarga(harga);
-    if (amount === null) {
+    // A price below zero is no price: the service refuses it, so it is never sent.
+    if (amount === null || amount < 0n) {
       showSnackBar(jualMessages.badPrice);
       return;
     }
@@ -85,12 +91,12 @@ export function JualForm() {
       status = await scope.readNotifier(postingStateProvider).postProduk(produk, idempotencyKey);
     } catch (error) {
       log.log(`posting gagal: ${error instanceof Error ? error.message : String(error)}`);
-      showSnackBar(jualMessages.unreadablePhoto);
+      showSnackBar(error instanceof PhotoUnreadableError ? jualMessages.unreadablePhoto : jualMessages.failed);
       return;
     }
     if (status !== postingSukses) {
       log.log(`posting gagal: ${status}`);
-      showSnackBar(jualMessages.failed);
+      showSnackBar(isRefusedStatus(status) ? jualMessages.refused : jualMessages.failed);
       return;
     }
     // The user may have closed the page while the upload ran: then there is nothing to clear or close.
@@ -126,6 +132,7 @@ export function JualForm() {
             onChangeText={setJudul}
             keyboardType="default"
             maxLines={1}
+            maxLength={maxJudulLength}
             testID="jual-judul"
           />
           <IsiTextWidget
@@ -135,6 +142,7 @@ export function JualForm() {
             onChangeText={setDeskripsi}
             keyboardType="default"
             maxLines={8}
+            maxLength={maxDeskripsiLength}
             testID="jual-deskripsi"
           />
           <IsiTextWidget

@@ -138,20 +138,25 @@ describe('the contact dialog', () => {
     expect(platform.urlLauncher.opened).toEqual([]);
   });
 
-  it.each([true, false])(
-    '"Lanjutkan" opens the chat with the number as stored and the title with the question, then closes (launcher reports %s)',
-    async (canOpen) => {
-      const { platform } = await openContact({ noHp: '081234567890', title: 'Kursi' });
-      platform.urlLauncher.canOpen = canOpen;
-      fireEvent.press(screen.getByText('Lanjutkan'));
-      await settle();
-      expect(platform.urlLauncher.opened).toEqual([
-        'whatsapp://send?phone=081234567890&text=Kursi%0AApakah%20barang%20masih%20ada%20%3F',
-      ]);
-      await gone('contact-dialog');
-      expect(screen.getByTestId('detail-screen')).toBeTruthy();
-    },
-  );
+  it.each([
+    ['takes the link', true, ['whatsapp://send?phone=081234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F']],
+    [
+      'cannot open it',
+      false,
+      [
+        'whatsapp://send?phone=081234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
+        'https://wa.me/081234567890?text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
+      ],
+    ],
+  ])('"Lanjutkan" opens the chat with the number as stored and the title with the question, then closes (the app %s)', async (_app, canOpen, opened) => {
+    const { platform } = await openContact({ noHp: '081234567890', title: 'Kursi & Meja' });
+    platform.urlLauncher.canOpen = canOpen;
+    fireEvent.press(screen.getByText('Lanjutkan'));
+    await settle();
+    expect(platform.urlLauncher.opened).toEqual(opened);
+    await gone('contact-dialog');
+    expect(screen.getByTestId('detail-screen')).toBeTruthy();
+  });
 
   it('stays open when the launch attempt itself fails, and "Batal" still closes it', async () => {
     const { platform } = await openContact();

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../../../navigation';
 import { BannerAdmob } from '../../../widget/banner_admob';
 import { ScrollViewApp } from '../../../widget/scroll_view_app';
 import { iconButton, minTouchTarget } from '../../../widget/touch_target';
-import { chatLink } from './chat_link';
+import { chatLink, chatWebLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
@@ -34,7 +34,8 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
 
   const lanjutkan = async () => {
     try {
-      await scope.read(platformProvider).urlLauncher.openUrl(chatLink(noHp, title));
+      const launcher = scope.read(platformProvider).urlLauncher;
+      if (!(await launcher.openUrl(chatLink(noHp, title)))) await launcher.openUrl(chatWebLink(noHp, title));
     } catch {
       // The launch attempt itself failed: the dialog stays open and "Batal" closes it.
       return;

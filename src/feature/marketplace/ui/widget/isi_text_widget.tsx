@@ -15,6 +15,8 @@ export interface IsiTextWidgetProps {
   keyboardType: KeyboardTypeOptions;
   /** The field grows from one line up to this many. */
   maxLines: number;
+  /** The most characters the field takes. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -25,7 +27,7 @@ const lineHeight = 20;
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A labelled field of the sell form: a gap, the label, a borderless field, a thin divider. */
-export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, maxLines, testID }: IsiTextWidgetProps) {
+export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, maxLines, maxLength, testID }: IsiTextWidgetProps) {
   const theme = useAppTheme();
   const multiline = maxLines > 1;
   const [contentHeight, setContentHeight] = useState(lineHeight);
@@ -46,6 +48,7 @@ export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, 
           placeholder={hint}
           placeholderTextColor="#9E9E9E"
           keyboardType={keyboardType}
+          maxLength={maxLength}
           multiline={multiline}
           numberOfLines={multiline ? lines : 1}
           onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
