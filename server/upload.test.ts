@@ -1,3 +1,4 @@
+import { gifOf, pngDeclaring } from './image_fixtures';
 import type { ListingReply } from './listings';
 import { encodePng } from './png';
 import { closeTestServers, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
@@ -8,12 +9,17 @@ const PHOTO_LIMIT = 1024;
 const BODY_LIMIT = 16 * 1024;
 
 const png = encodePng(3, 2, (x, y) => [x * 80, y * 120, 200]);
-const gif = Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b])]);
+const gif = gifOf(1, 1);
 const oversized = Buffer.concat([png, Buffer.alloc(PHOTO_LIMIT)]);
 const b64 = (bytes: Buffer) => bytes.toString('base64');
 
 async function sellerServer(): Promise<{ server: TestServer; seller: Account }> {
   const server = await startTestServer({ limits: { maxPhotoBytes: PHOTO_LIMIT, maxUploadBodyBytes: BODY_LIMIT } });
+  return { server, seller: await logIn(server, '0812 3456 7890') };
+}
+
+async function roomyServer(): Promise<{ server: TestServer; seller: Account }> {
+  const server = await startTestServer();
   return { server, seller: await logIn(server, '0812 3456 7890') };
 }
 
@@ -83,6 +89,11 @@ test.each<[string, Record<string, string | null>, number, RegExp]>([
   ['a price that is not a rupiah text', { harga: '150000' }, 400, /harga/],
   ['a blank title', { title: '   ' }, 400, /title/],
   ['no detail field', { detail: null }, 400, /detail/],
+  ['a photo declaring 20,000 × 20,000 pixels', { img: JSON.stringify([b64(pngDeclaring(20_000, 20_000))]) }, 400, /photo 1 .*20000 × 20000.*4096/],
+  ['a PNG header followed by HTML', { img: JSON.stringify([b64(Buffer.concat([png.subarray(0, 33), Buffer.from('<html><script>alert(1)</script>')]))]) }, 400, /photo 1 .*PNG/],
+  ['a GIF header followed by script', { img: JSON.stringify([b64(Buffer.from('GIF89a=1;alert(1)//'))]) }, 400, /photo 1 .*GIF/],
+  ['a price of 33 characters', { harga: `Rp 100${'.000'.repeat(6)},00` }, 400, /harga .*32/],
+  ['a seller number of 129 characters', { noHp: '0'.repeat(129) }, 400, /noHp/],
 ])('an upload with %s is refused and changes nothing', async (_case, change, httpStatus, reason) => {
   const { server, seller } = await sellerServer();
   const before = server.stats();
@@ -95,4 +106,22 @@ test.each<[string, Record<string, string | null>, number, RegExp]>([
   expect(server.stats()).toEqual(before);
   expect(before).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
   expect(await firstPage(server)).toEqual([]);
+});
+
+test('a price of 28 MiB is refused by its length before the price pattern runs, and changes nothing', async () => {
+  const { server, seller } = await roomyServer();
+  const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { harga: `Rp 1${'.000'.repeat(7 * 1024 * 1024)},00` }));
+  expect(reply).toMatchObject({ status: 400, body: { status: 'gagal', error: expect.stringMatching(/harga .*32/) } });
+  expect(server.stats().listings).toBe(0);
+});
+
+test('the thumbnail an upload names is not kept: the listing shows its first photo', async () => {
+  const { server, seller } = await roomyServer();
+  for (const thumbnail of ['https://tracker.example/pixel.gif', 'javascript:alert(1)']) {
+    const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { thumbnail }));
+    const listing = (reply.body as { data: ListingReply }).data;
+    expect(listing.thumbnail).toBe(listing.images[0]);
+    server.clock.advance(1000);
+  }
+  expect((await firstPage(server)).map((listing) => listing.thumbnail === listing.images[0])).toEqual([true, true]);
 });
