@@ -18,7 +18,7 @@ test.each<[string, Buffer, string, number, number]>([
 });
 
 const tamperedCrc = Buffer.from(png);
-tamperedCrc[tamperedCrc.length - 20] ^= 0xff;
+tamperedCrc.writeUInt8(tamperedCrc.readUInt8(tamperedCrc.length - 20) ^ 0xff, tamperedCrc.length - 20);
 
 test.each<[string, string, Buffer]>([
   ['a PNG declaring 20,000 × 20,000', 'too-large', pngDeclaring(20_000, 20_000)],
