@@ -114,6 +114,9 @@ export const DEFAULT_LIMITS: ServiceLimits = { ...DEFAULT_UPLOAD_LIMITS, ...DEFA
 export const HOUR_MS = 60 * 60 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
 
+/** How often expired codes, old counts and old development outbox entries are dropped. */
+export const PURGE_INTERVAL_MS = 60 * 1000;
+
 /** Demo listings created in development mode when none is asked for. */
 export const DEFAULT_SEED_LISTINGS = 36;
 export const DEFAULT_HOST = '127.0.0.1';

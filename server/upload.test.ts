@@ -1,7 +1,10 @@
 import { gifOf, pngDeclaring } from './image_fixtures';
 import type { ListingReply } from './listings';
 import { encodePng } from './png';
-import { closeTestServers, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
+import { connect } from 'node:net';
+
+import { DAY_MS } from './settings';
+import { closeTestServers, logIn, postForm, postFormFrom, startTestServer, type Account, type TestServer } from './test_support';
 
 afterEach(closeTestServers);
 
@@ -124,4 +127,46 @@ test('the thumbnail an upload names is not kept: the listing shows its first pho
     server.clock.advance(1000);
   }
   expect((await firstPage(server)).map((listing) => listing.thumbnail === listing.images[0])).toEqual([true, true]);
+});
+
+test.each<[string, Record<string, number>]>([
+  ['listings', { listingsPerSellerPerDay: 2 }],
+  ['photo bytes', { photoBytesPerSellerPerDay: 2 * (png.length + gif.length) }],
+])('a seller past the day\'s quota of %s is refused with 429 until a day has passed', async (_case, limits) => {
+  const server = await startTestServer({ limits });
+  const seller = await logIn(server, '0812 3456 7890');
+  const other = await logIn(server, '0812 3456 7891');
+  const post = (who: Account) => postForm(server, 'mp/uploadProduct.php', uploadFields(who));
+  expect((await post(seller)).status).toBe(200);
+  expect((await post(seller)).status).toBe(200);
+  const refused = await post(seller);
+  expect(refused).toMatchObject({ status: 429, body: { status: 'gagal', error: expect.stringMatching(/a day/) } });
+  expect(server.stats().listings).toBe(2);
+  expect((await post(other)).status).toBe(200);
+  server.clock.advance(DAY_MS);
+  expect((await post(seller)).status).toBe(200);
+});
+
+test.each<[string, number, Record<string, number>, string]>([
+  ['over the cap for all clients', 429, { maxConcurrentUploads: 1 }, '127.0.0.2'],
+  ['over one client\'s cap', 429, { maxConcurrentUploads: 4, maxConcurrentUploadsPerAddress: 1 }, '127.0.0.1'],
+  ['from another client within the cap', 200, { maxConcurrentUploads: 4, maxConcurrentUploadsPerAddress: 1 }, '127.0.0.2'],
+])('while one upload body is still arriving, an upload %s answers %i', async (_case, httpStatus, limits, from) => {
+  const server = await startTestServer({ limits });
+  const seller = await logIn(server, '0812 3456 7890');
+  const stalled = connect(server.port, server.host);
+  await new Promise((resolve) => stalled.once('connect', resolve));
+  stalled.write('POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 100000\r\n\r\ntitle=');
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reply = await postFormFrom(from, server, 'mp/uploadProduct.php', uploadFields(seller));
+    expect(reply.status).toBe(httpStatus);
+    if (httpStatus === 429) expect(reply.body).toMatchObject({ status: 'gagal', error: expect.stringMatching(/too many uploads/) });
+    // The feed is not held up meanwhile.
+    expect((await postForm(server, 'mp/getProducts.php', [['start', '0']])).status).toBe(200);
+  } finally {
+    stalled.destroy();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect((await postForm(server, 'mp/uploadProduct.php', uploadFields(seller))).status).toBe(200);
 });
