@@ -5,6 +5,7 @@ import { kKontenStyle, kKontenStyleBold } from '../../../core/constant/color';
 import { SimmerApp } from '../../widget/simmer_app';
 import { produkImageUri, type ProdukModel } from '../data/model/produk_model';
 import { ProdukPhoto } from './produk_photo';
+import { kMostTitleShown, shownText } from './shown_text';
 
 /** One listing of the grid: its first photo, then its title and price, each on one line. */
 export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress(): void }) {
@@ -15,7 +16,7 @@ export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress()
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={produk.title}
+      accessibilityLabel={shownText(produk.title, kMostTitleShown)}
       testID="produk-card"
       style={[styles.card, { backgroundColor: theme.cardColor }]}
     >
@@ -28,7 +29,7 @@ export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress()
       <View style={styles.gap} />
       <View style={styles.text}>
         <Text numberOfLines={1} style={kKontenStyle}>
-          {produk.title}
+          {shownText(produk.title, kMostTitleShown)}
         </Text>
         <Text numberOfLines={1} style={[kKontenStyleBold, { color: theme.textColor }]}>
           {produk.harga}

@@ -87,6 +87,31 @@ describe('DetailScreen', () => {
     expect(pages).toHaveLength(1);
     expect(within(pages[0]!).getByTestId('produk-photo-error')).toBeTruthy();
   });
+
+  it('gives a listing of 1,000 photos 20 pages, only the one in view and its neighbours holding a photo', async () => {
+    const images = Array.from({ length: 1000 }, (_, i) => `http://127.0.0.1:9/${i}.png`);
+    renderDetail({ images });
+    await settle();
+    const pages = screen.getAllByTestId(/^photo-page-/);
+    expect(pages).toHaveLength(20);
+    expect(pages[0]!.props.accessibilityLabel).toBe('Foto 1 dari 20');
+    const holding = pages.map((page, index) => [index, within(page).queryAllByTestId('produk-photo').length] as const);
+    expect(holding.filter(([, photos]) => photos > 0).map(([index]) => index)).toEqual([0, 1, 19]);
+    const hidden = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('photo-copy-last', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
+    expect(within(screen.getByTestId('photo-copy-first', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
+  });
+
+  it.each<[string, number, string]>([
+    ['a title', 150, 'x'],
+    ['a description', 5000, 'y'],
+  ])('clips %s longer than %i characters there, with an ellipsis', async (what, most, letter) => {
+    const long = `${letter.repeat(most)}${'z'.repeat(100_000)}`;
+    renderDetail(what === 'a title' ? { title: long } : { detail: long });
+    await settle();
+    expect(screen.getByText(`${letter.repeat(most)}…`)).toBeTruthy();
+    expect(screen.queryByText(long)).toBeNull();
+  });
 });
 
 describe('the contact dialog', () => {

@@ -12,6 +12,7 @@ import { BannerAdmob } from '../../../widget/banner_admob';
 import { ScrollViewApp } from '../../../widget/scroll_view_app';
 import { chatLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
+import { kMostDetailShown, kMostTitleShown, shownText } from '../shown_text';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
 
@@ -62,7 +63,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
       <ScrollViewApp>
         <View style={styles.column}>
           <PhotoCarousel images={images} width={width} height={height / 2} />
-          <Text style={[kTitleStyle, styles.title, text]}>{title}</Text>
+          <Text style={[kTitleStyle, styles.title, text]}>{shownText(title, kMostTitleShown)}</Text>
           <Divider style={styles.divider} />
           <Text style={[kKontenStyleBold, styles.harga, text]} testID="detail-harga">
             {harga}
@@ -75,7 +76,9 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
             Kirim pesan ke Penjual
           </Button>
           <Text style={[kNormalStyle, styles.heading, text]}>Keterangan</Text>
-          <Text style={[kTitleStyle, styles.detail, text]}>{detail}</Text>
+          <Text style={[kTitleStyle, styles.detail, text]} testID="detail-detail">
+            {shownText(detail, kMostDetailShown)}
+          </Text>
           <View style={styles.end} />
         </View>
       </ScrollViewApp>
