@@ -65,7 +65,9 @@ const appEnv = {
 await check('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
-const webBuilt = await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], appEnv);
+const webBuilt =
+  (await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], appEnv)) &&
+  (await check('web content security policy', 'npx', ['tsx', 'scripts/web_policy.ts', webDir], appEnv));
 // The asset map tells the export scan which hashes in the bundle are asset content hashes.
 await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap', '--clear'], appEnv);
 if (webBuilt) {
