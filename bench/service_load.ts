@@ -105,13 +105,13 @@ function feedAlongside(url: string, seconds: number) {
   });
 }
 
-async function logIn(url: string, nohp: string, from: string): Promise<{ idPengguna: string; nohp: string }> {
+async function logIn(url: string, nohp: string, from: string): Promise<{ idPengguna: string; nohp: string; privateKeyPengguna: string }> {
   const asked = await post(`${url}/getotp.php`, from, `nohp=${nohp}`);
   if (!asked.body.includes('berhasil')) throw new Error(`no code for ${nohp}: ${asked.body}`);
   const outbox = await fetch(`${url}/dev/outbox?nohp=${nohp}`);
   const { latest } = (await outbox.json()) as { latest: string };
   const verified = await post(`${url}/verifyotp.php`, from, `nohp=${nohp}&code=${latest}`);
-  return (JSON.parse(verified.body) as { data: { idPengguna: string; nohp: string } }).data;
+  return (JSON.parse(verified.body) as { data: { idPengguna: string; nohp: string; privateKeyPengguna: string } }).data;
 }
 
 /** A PNG of random-looking pixels (which neither PNG nor the form encoding can shrink) of about `bytes`. */
@@ -243,6 +243,7 @@ async function concurrentUploads(service: Service): Promise<Row> {
       ['harga', 'Rp 4.500.000,00'],
       ['thumbnail', ''],
       ['img', JSON.stringify(photos)],
+      ['privateKey', seller.privateKeyPengguna],
     ]).toString(),
   );
   const bodyBytes = bodies[0]!.length;

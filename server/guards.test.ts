@@ -20,6 +20,7 @@ async function withPhoto(server: TestServer): Promise<string> {
     ['harga', 'Rp 1.000,00'],
     ['thumbnail', ''],
     ['img', JSON.stringify([png])],
+    ['privateKey', seller.privateKeyPengguna],
   ]);
   return (reply.body as { data: { images: string[] } }).data.images[0]!;
 }

@@ -112,6 +112,27 @@ describe('DetailScreen', () => {
     expect(screen.getByText(`${letter.repeat(most)}…`)).toBeTruthy();
     expect(screen.queryByText(long)).toBeNull();
   });
+
+  it('loads only https photos and plain http ones from a loopback host; any other address shows the error icon', async () => {
+    const images = [
+      'https://cdn.example.id/a.png',
+      'file:///data/data/app/shared_prefs/secret.xml',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'javascript:alert(1)',
+      'http://example.id/b.png',
+      'http://127.0.0.1@example.id/c.png',
+      'http://127.0.0.1:8787/d.png',
+    ];
+    // One listing per address: only the page in view and its neighbours hold a photo.
+    const failed: boolean[] = [];
+    for (const image of images) {
+      renderDetail({ images: [image] });
+      await settle();
+      failed.push(within(screen.getByTestId('photo-page-0')).queryByTestId('produk-photo-error') !== null);
+      screen.unmount();
+    }
+    expect(failed).toEqual([false, true, true, true, true, true, false]);
+  });
 });
 
 describe('the contact dialog', () => {
