@@ -90,6 +90,31 @@ describe('DetailScreen', () => {
     expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Tidak ada foto');
   });
 
+  it('gives a listing of 1,000 photos 20 pages, only the one in view and its neighbours holding a photo', async () => {
+    const images = Array.from({ length: 1000 }, (_, i) => `http://127.0.0.1:9/${i}.png`);
+    renderDetail({ images });
+    await settle();
+    const pages = screen.getAllByTestId(/^photo-page-/);
+    expect(pages).toHaveLength(20);
+    expect(pages[0]!.props.accessibilityLabel).toBe('Foto 1 dari 20');
+    const holding = pages.map((page, index) => [index, within(page).queryAllByTestId('produk-photo').length] as const);
+    expect(holding.filter(([, photos]) => photos > 0).map(([index]) => index)).toEqual([0, 1, 19]);
+    const hidden = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('photo-copy-last', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
+    expect(within(screen.getByTestId('photo-copy-first', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
+  });
+
+  it.each<[string, number, string]>([
+    ['a title', 150, 'x'],
+    ['a description', 5000, 'y'],
+  ])('clips %s longer than %i characters there, with an ellipsis', async (what, most, letter) => {
+    const long = `${letter.repeat(most)}${'z'.repeat(100_000)}`;
+    renderDetail(what === 'a title' ? { title: long } : { detail: long });
+    await settle();
+    expect(screen.getByText(`${letter.repeat(most)}…`)).toBeTruthy();
+    expect(screen.queryByText(long)).toBeNull();
+  });
+
   it('loads only https photos and plain http ones from a loopback host; any other address shows the error icon', async () => {
     const images = [
       'https://cdn.example.id/a.png',
@@ -100,9 +125,14 @@ describe('DetailScreen', () => {
       'http://127.0.0.1@example.id/c.png',
       'http://127.0.0.1:8787/d.png',
     ];
-    renderDetail({ images });
-    await settle();
-    const failed = screen.getAllByTestId(/^photo-page-/).map((page) => within(page).queryByTestId('produk-photo-error') !== null);
+    // One listing per address: only the page in view and its neighbours hold a photo.
+    const failed: boolean[] = [];
+    for (const image of images) {
+      renderDetail({ images: [image] });
+      await settle();
+      failed.push(within(screen.getByTestId('photo-page-0')).queryByTestId('produk-photo-error') !== null);
+      screen.unmount();
+    }
     expect(failed).toEqual([false, true, true, true, true, true, false]);
   });
 });

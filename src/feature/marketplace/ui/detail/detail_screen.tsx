@@ -14,6 +14,7 @@ import { ScrollViewApp } from '../../../widget/scroll_view_app';
 import { iconButton, minTouchTarget } from '../../../widget/touch_target';
 import { chatLink, chatWebLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
+import { kMostDetailShown, kMostTitleShown, shownText } from '../shown_text';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
 
@@ -66,7 +67,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
       <ScrollViewApp>
         <View style={styles.column}>
           <PhotoCarousel images={images} width={width} height={height / 2} />
-          <Text style={[kTitleStyle, styles.title, text]}>{title}</Text>
+          <Text style={[kTitleStyle, styles.title, text]}>{shownText(title, kMostTitleShown)}</Text>
           <Divider style={styles.divider} />
           <Text style={[kKontenStyleBold, styles.harga, text]} testID="detail-harga">
             {harga}
@@ -80,7 +81,9 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
             <Text style={[roboto(500), styles.contactLabel, { color: theme.paper.colors.primary }]}>Kirim pesan ke Penjual</Text>
           </Pressable>
           <Text style={[kNormalStyle, styles.heading, text]}>Keterangan</Text>
-          <Text style={[kTitleStyle, styles.detail, text]}>{detail}</Text>
+          <Text style={[kTitleStyle, styles.detail, text]} testID="detail-detail">
+            {shownText(detail, kMostDetailShown)}
+          </Text>
           <View style={styles.end} />
         </View>
       </ScrollViewApp>
