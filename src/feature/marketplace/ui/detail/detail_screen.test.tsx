@@ -96,7 +96,7 @@ describe('DetailScreen', () => {
     await settle();
     const pages = screen.getAllByTestId(/^photo-page-/);
     expect(pages).toHaveLength(20);
-    expect(pages[0]!.props.accessibilityLabel).toBe('Foto 1 dari 20');
+    expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Foto 1 dari 20');
     const holding = pages.map((page, index) => [index, within(page).queryAllByTestId('produk-photo').length] as const);
     expect(holding.filter(([, photos]) => photos > 0).map(([index]) => index)).toEqual([0, 1, 19]);
     const hidden = { includeHiddenElements: true };
