@@ -19,7 +19,8 @@ import type {
   UrlLauncher,
 } from '../src/platform/platform';
 import { photoFit } from '../src/platform/photo_fit';
-import { decodePng, encodePicture } from './png_codec';
+import { decodePicture, encodeJpeg } from './jpeg_codec';
+import { encodePicture } from './png_codec';
 
 /** Preferences kept in a map; `failWrites` makes every write reject. */
 export class FakePreferences implements Preferences {
@@ -136,10 +137,10 @@ export class FakeFiles implements Files {
 }
 
 /**
- * Re-encodes PNG photos kept in the fake files for real: decodes the pixels, scales them
- * down to fit the box (nearest pixel), and writes a new PNG without any metadata chunk.
- * It writes PNG whatever format is asked; `encoded` records each request. A file it cannot
- * decode (not an 8-bit RGB or RGBA PNG) fails, as a device fails on an undecodable file.
+ * Re-encodes the photos kept in the fake files for real: decodes the pixels (PNG or JPEG),
+ * scales them down to fit the box (nearest pixel), and writes a new file in the format asked
+ * for, without any metadata. `encoded` records each request. A file it cannot decode fails,
+ * as a device fails on an undecodable file.
  */
 export class FakePhotoEncoder implements PhotoEncoder {
   readonly encoded: { uri: string; encoding: PhotoEncoding }[] = [];
@@ -147,7 +148,7 @@ export class FakePhotoEncoder implements PhotoEncoder {
 
   async encode(uri: string, encoding: PhotoEncoding): Promise<EncodedPhoto> {
     this.encoded.push({ uri, encoding });
-    const source = decodePng(Buffer.from(await this.files.readBase64(uri), 'base64'));
+    const source = decodePicture(Buffer.from(await this.files.readBase64(uri), 'base64'));
     const { width, height } = photoFit(source.width, source.height, encoding);
     const picture = {
       width,
@@ -155,7 +156,8 @@ export class FakePhotoEncoder implements PhotoEncoder {
       pixel: (x: number, y: number) =>
         source.pixel(Math.floor((x * source.width) / width), Math.floor((y * source.height) / height)),
     };
-    return { base64: encodePicture(picture).toString('base64'), width, height };
+    const bytes = encoding.format === 'jpeg' ? encodeJpeg(picture) : encodePicture(picture);
+    return { base64: bytes.toString('base64'), width, height };
   }
 }
 
