@@ -31,7 +31,7 @@ function jpegMarkers(jpeg: Buffer): number[] {
   return markers;
 }
 
-const near = (actual: number[], expected: number[]) => actual.every((v, i) => Math.abs(v - expected[i]!) <= 8);
+const near = (actual: readonly number[], expected: readonly number[]) => actual.every((v, i) => Math.abs(v - expected[i]!) <= 8);
 
 describe('FakePhotoEncoder', () => {
   it.each([
