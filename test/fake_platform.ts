@@ -19,39 +19,40 @@ import type {
   UrlLauncher,
 } from '../src/platform/platform';
 import { photoFit } from '../src/platform/photo_fit';
+import { checkedInt, preferenceValue, type PreferenceValue } from '../src/platform/preference_values';
 import { decodePicture, encodeJpeg } from './jpeg_codec';
 import { encodePicture } from './png_codec';
 
-/** Preferences kept in a map; `failWrites` makes every write reject. */
+/**
+ * Preferences kept in a map, read and checked as the device adapter reads and checks them;
+ * `failWrites` makes every write reject and store nothing.
+ */
 export class FakePreferences implements Preferences {
-  readonly values = new Map<string, boolean | number | string>();
+  readonly values = new Map<string, PreferenceValue>();
   failWrites = false;
 
-  constructor(initial: Record<string, boolean | number | string> = {}) {
+  constructor(initial: Record<string, PreferenceValue> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
   getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return preferenceValue.bool(this.values.get(key));
   }
   getInt(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : undefined;
+    return preferenceValue.int(this.values.get(key));
   }
   getString(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return preferenceValue.string(this.values.get(key));
   }
-  private async write(key: string, value: boolean | number | string) {
+  private async write(key: string, value: PreferenceValue) {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.set(key, value);
   }
   setBool(key: string, value: boolean) {
     return this.write(key, value);
   }
-  setInt(key: string, value: number) {
-    return this.write(key, value);
+  async setInt(key: string, value: number) {
+    return this.write(key, checkedInt(key, value));
   }
   setString(key: string, value: string) {
     return this.write(key, value);
