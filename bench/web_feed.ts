@@ -182,6 +182,10 @@ async function main() {
     figures.uploadPeakRatio = upload.ratio;
     samples.upload = upload;
     if (upload.note) notes.push(upload.note);
+    const uploadNodeFetch = measureUploadBody(appEnv, 'node fetch');
+    figures.uploadPeakRatioNodeFetch = uploadNodeFetch.ratio;
+    samples.uploadNodeFetch = uploadNodeFetch;
+    if (uploadNodeFetch.note) notes.push(uploadNodeFetch.note);
 
     const seedStarted = Date.now();
     const service = await startServer({ memory: true, dev: true, seed: 1000, port, host: '127.0.0.1' });

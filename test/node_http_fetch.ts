@@ -5,7 +5,7 @@ import type { FetchFunction, FetchedResponse } from '../src/core/network/fetch_f
 /**
  * A real HTTP client on Node's sockets for view tests, which run where the native fetch has
  * no implementation (its Jest stand-in answers without touching the network). It covers
- * what a service call uses: a POST with headers and a text body, an abort signal, and the
+ * what a service call uses: a POST with headers and a byte body, an abort signal, and the
  * reply's status, headers and bytes. Plain http only: tests talk to 127.0.0.1.
  */
 export const nodeHttpFetch: FetchFunction = (url, init) =>
@@ -14,7 +14,8 @@ export const nodeHttpFetch: FetchFunction = (url, init) =>
       reject(new Error('The request was aborted'));
       return;
     }
-    const body = Buffer.from(init.body, 'utf8');
+    // One copy of the body, as the native client makes when it takes the bytes over.
+    const body = Buffer.from(init.body);
     const outgoing = request(url, {
       method: init.method,
       headers: { ...init.headers, 'content-length': String(body.length) },

@@ -1,4 +1,4 @@
-import { formBody, formContentType, type FormFields } from './form_body';
+import { formBodyBytes, formContentType, type FormFields } from './form_body';
 import { platformFetch } from './platform_fetch';
 import { TimeLimitError, TransportError } from './service_call_error';
 import type { ServiceReply } from './service_reply';
@@ -18,13 +18,13 @@ function describe(error: unknown): string {
 }
 
 /**
- * Posts the form and waits for the whole reply, whatever its status. Fails with a
- * `TransportError` when no complete reply arrives, a `TimeLimitError` when it takes
- * longer than the time limit.
+ * Posts the form (its fields, or the body `formBodyBytes` wrote) and waits for the whole
+ * reply, whatever its status. Fails with a `TransportError` when no complete reply
+ * arrives, a `TimeLimitError` when it takes longer than the time limit.
  */
 export async function sendForm(
   address: string,
-  fields: FormFields,
+  form: FormFields | Uint8Array<ArrayBuffer>,
   options: ServiceCallOptions = {},
 ): Promise<ServiceReply> {
   const timeLimitMs = options.timeLimitMs ?? serviceCallTimeLimitMs;
@@ -39,7 +39,7 @@ export async function sendForm(
       method: 'POST',
       // Set explicitly: the native fetch adds no content type for a text body.
       headers: { 'content-type': formContentType },
-      body: formBody(fields),
+      body: form instanceof Uint8Array ? form : formBodyBytes(form),
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());

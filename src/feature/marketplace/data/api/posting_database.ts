@@ -1,4 +1,5 @@
 import { endpointAddress, endpoints } from '../../../../core/network/endpoints';
+import { JsonTextArray, formBodyBytes } from '../../../../core/network/form_body';
 import { replyJson } from '../../../../core/network/reply_json';
 import { sendForm } from '../../../../core/network/send_form';
 import type { ServiceReply } from '../../../../core/network/service_reply';
@@ -74,6 +75,27 @@ export class PostingDatabase {
    * fails the call with a `PhotoUnreadableError` and nothing is sent.
    */
   async postingData(produk: ProdukModel): Promise<string> {
+    const body = await this.uploadBody(produk);
+    const address = endpointAddress(endpoints.uploadProduct, {
+      accountServiceUrl: settings.accountServiceUrl,
+      marketplaceServiceUrl: this.options.marketplaceServiceUrl ?? settings.marketplaceServiceUrl,
+    });
+    let reply: ServiceReply;
+    try {
+      reply = await sendForm(address, body, { timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs });
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+    if (reply.status < 200 || reply.status > 299) return `gagal: HTTP ${reply.status}`;
+    const refusal = refusalIn(reply);
+    return refusal === null ? postingSukses : `gagal: ${refusal}`;
+  }
+
+  /**
+   * The form body, photos last as Base64 texts in a JSON array. Its own call, so the
+   * texts are garbage once written into the body and are not held while it is sent.
+   */
+  private async uploadBody(produk: ProdukModel): Promise<Uint8Array<ArrayBuffer>> {
     const img: string[] = [];
     for (const [index, image] of produk.images.entries()) {
       const uri = produkImageUri(image);
@@ -83,30 +105,14 @@ export class PostingDatabase {
         throw new PhotoUnreadableError(index, uri, { cause: error });
       }
     }
-    const address = endpointAddress(endpoints.uploadProduct, {
-      accountServiceUrl: settings.accountServiceUrl,
-      marketplaceServiceUrl: this.options.marketplaceServiceUrl ?? settings.marketplaceServiceUrl,
-    });
-    let reply: ServiceReply;
-    try {
-      reply = await sendForm(
-        address,
-        [
-          ['title', produk.title],
-          ['userId', produk.userId],
-          ['detail', produk.detail],
-          ['noHp', produk.noHp],
-          ['harga', produk.harga],
-          ['thumbnail', produk.thumbnail],
-          ['img', JSON.stringify(img)],
-        ],
-        { timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs },
-      );
-    } catch (error) {
-      return error instanceof Error ? error.message : String(error);
-    }
-    if (reply.status < 200 || reply.status > 299) return `gagal: HTTP ${reply.status}`;
-    const refusal = refusalIn(reply);
-    return refusal === null ? postingSukses : `gagal: ${refusal}`;
+    return formBodyBytes([
+      ['title', produk.title],
+      ['userId', produk.userId],
+      ['detail', produk.detail],
+      ['noHp', produk.noHp],
+      ['harga', produk.harga],
+      ['thumbnail', produk.thumbnail],
+      ['img', new JsonTextArray(img)],
+    ]);
   }
 }
