@@ -19,9 +19,8 @@ import { useAnimatedTheme } from './core/constant/use_animated_theme';
 import { useWatch } from './core/state';
 import { themesProvider } from './provider/themes_provider';
 import { loginProvider } from './feature/login/provider';
-import { DetailScreen } from './feature/marketplace/ui/detail/detail_screen';
-import { JualScreen } from './feature/marketplace/ui/jual_screen';
 import type { RootStackParamList } from './navigation';
+import { detailPage, jualPage } from './pages';
 import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -61,8 +60,8 @@ export function MyApp() {
             <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => applicationTitle }}>
               <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
-                <Stack.Screen name="Detail" component={DetailScreen} options={{ title: applicationTitle }} />
-                <Stack.Screen name="Jual" component={JualScreen} options={{ title: applicationTitle }} />
+                <Stack.Screen name="Detail" component={detailPage.View} options={{ title: applicationTitle }} />
+                <Stack.Screen name="Jual" component={jualPage.View} options={{ title: applicationTitle }} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />
