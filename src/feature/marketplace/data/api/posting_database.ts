@@ -35,6 +35,14 @@ export class PhotoUnreadableError extends Error {
   }
 }
 
+/** What an upload carries besides the listing. */
+export interface UploadProof {
+  /** The seller's current login key: the service takes a listing only from its seller. */
+  privateKey: string;
+  /** Chosen once per listing and sent again with every retry of it, so a retry never posts it twice. */
+  idempotencyKey: string;
+}
+
 export interface PostingDatabaseOptions {
   photoEncoder: PhotoEncoder;
   /** The marketplace origin; the build setting when not given (tests point it at a local server). */
@@ -72,10 +80,11 @@ export class PostingDatabase {
    * service took it (a 2xx reply), otherwise a text naming the failure (the status code, a
    * refusal, a lost connection). Every photo is read and written anew (fitted within
    * 1000 × 1000, without metadata) before anything is sent; a photo that cannot be read
-   * fails the call with a `PhotoUnreadableError` and nothing is sent.
+   * fails the call with a `PhotoUnreadableError` and nothing is sent. The login key and
+   * the idempotency key follow the seven listing fields, which keep their order.
    */
-  async postingData(produk: ProdukModel): Promise<string> {
-    const body = await this.uploadBody(produk);
+  async postingData(produk: ProdukModel, proof: UploadProof): Promise<string> {
+    const body = await this.uploadBody(produk, proof);
     const address = endpointAddress(endpoints.uploadProduct, {
       accountServiceUrl: settings.accountServiceUrl,
       marketplaceServiceUrl: this.options.marketplaceServiceUrl ?? settings.marketplaceServiceUrl,
@@ -92,10 +101,10 @@ export class PostingDatabase {
   }
 
   /**
-   * The form body, photos last as Base64 texts in a JSON array. Its own call, so the
-   * texts are garbage once written into the body and are not held while it is sent.
+   * The form body, photos as Base64 texts in a JSON array. Its own call, so the texts
+   * are garbage once written into the body and are not held while it is sent.
    */
-  private async uploadBody(produk: ProdukModel): Promise<Uint8Array<ArrayBuffer>> {
+  private async uploadBody(produk: ProdukModel, proof: UploadProof): Promise<Uint8Array<ArrayBuffer>> {
     const img: string[] = [];
     for (const [index, image] of produk.images.entries()) {
       const uri = produkImageUri(image);
@@ -113,6 +122,8 @@ export class PostingDatabase {
       ['harga', produk.harga],
       ['thumbnail', produk.thumbnail],
       ['img', new JsonTextArray(img)],
+      ['privateKey', proof.privateKey],
+      ['idempotencyKey', proof.idempotencyKey],
     ]);
   }
 }
