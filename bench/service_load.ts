@@ -1,69 +1,241 @@
 /**
- * The reference service under load on loopback: the feed endpoint (pages across 200
- * seeded listings) and uploads near the size limit (seven 3 MiB photos, a form body just
- * under the upload limit). Reports throughput and latency
- * percentiles; any error, time-out or non-2xx answer fails the run. Bounded by time and
- * request count; it stops by itself.
+ * The reference service under load and abuse on loopback, in a process of its own
+ * (bench/lib/service_child.ts, 200 seeded listings, photos on disk): the feed alone,
+ * then slow bodies, concurrent uploads near the size limit and code floods, each with
+ * feed requests running beside it. Reports the service's resident memory (peak and
+ * after), the feed's p99 and the errors, and checks that every limit held. Bounded in
+ * counts and time (about a minute); clients other than the feed's come from their own
+ * loopback addresses (127.0.0.2 and up), as clients on other machines would.
  * Run: npx tsx bench/service_load.ts
  */
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { fork, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 
-import { startServer } from '../server/app';
-import { DevOtpSender, DevOutbox } from '../server/otp_sender';
 import { encodePng } from '../server/png';
-import { DEFAULT_UPLOAD_LIMITS } from '../server/settings';
-import { logIn } from '../server/test_support';
+import { DEFAULT_LIMITS, type ServiceLimits } from '../server/settings';
+import type { ServiceReport } from './lib/service_child';
 
 const formType = 'application/x-www-form-urlencoded; charset=utf-8';
-const seeded = 200;
+/** For the slow bodies only, shorter than the default (60 s) so the run stays short. */
+const REQUEST_TIMEOUT_MS = 5000;
+/** Lowered from the default so a flood reaches it within the run. */
+const CODES_PER_DAY = 1000;
+/** Every other limit is the default. */
+const limits: Partial<ServiceLimits> = { codesPerDay: CODES_PER_DAY };
+const MiB = 1024 * 1024;
 
-/** A PNG by its first bytes, padded with noise (which the form encoding cannot shrink) to `size` bytes. */
-function photoOf(size: number): string {
-  const head = encodePng(2, 2, () => [200, 80, 40]);
-  const noise = Buffer.alloc(size - head.length);
-  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
-  return Buffer.concat([head, noise]).toString('base64');
+class Service {
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly url: string,
+  ) {}
+
+  static start(changed: Partial<ServiceLimits> = {}): Promise<Service> {
+    const child = fork(path.join(__dirname, 'lib', 'service_child.ts'), [], {
+      execArgv: ['--import', 'tsx', '--expose-gc'],
+      env: { ...process.env, LOAD_LIMITS: JSON.stringify({ ...limits, ...changed }) },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    return new Promise((resolve, reject) => {
+      child.once('message', (message: { url: string }) => resolve(new Service(child, message.url)));
+      child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+    });
+  }
+
+  report(): Promise<ServiceReport> {
+    return new Promise((resolve) => {
+      this.child.once('message', (report: ServiceReport) => resolve(report));
+      this.child.send('report');
+    });
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => {
+      this.child.once('exit', () => resolve());
+      this.child.disconnect();
+    });
+  }
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+/** One form post from `localAddress`; a connection the service cuts counts as status 0. */
+function post(url: string, localAddress: string, body: string | Buffer, timeoutMs = 120_000): Promise<Answer> {
+  return new Promise((resolve) => {
+    const sent = request(url, {
+      method: 'POST',
+      localAddress,
+      agent: false,
+      headers: { 'content-type': formType, 'content-length': Buffer.byteLength(body) },
+      timeout: timeoutMs,
+    });
+    sent.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+      response.on('error', () => resolve({ status: response.statusCode ?? 0, body: text }));
+    });
+    // A refusal sent before the body was read closes the connection under the writer.
+    sent.on('error', () => resolve({ status: 0, body: '' }));
+    sent.on('timeout', () => sent.destroy());
+    sent.end(body);
+  });
+}
+
+const clientAddress = (i: number) => `127.0.${Math.floor((i + 2) / 250)}.${((i + 2) % 250) + 1}`;
+
+/** Feed requests beside a scenario, from the usual client address, for `seconds`. */
+function feedAlongside(url: string, seconds: number) {
+  const starts = Array.from({ length: 21 }, (_, i) => `start=${i * 10}`);
+  let next = 0;
+  return autocannon({
+    url: `${url}/mp/getProducts.php`,
+    method: 'POST',
+    headers: { 'content-type': formType },
+    connections: 8,
+    duration: seconds,
+    timeout: 10,
+    requests: [{ setupRequest: (r) => ({ ...r, body: starts[next++ % starts.length] }) }],
+  });
+}
+
+async function logIn(url: string, nohp: string, from: string): Promise<{ idPengguna: string; nohp: string; privateKeyPengguna: string }> {
+  const asked = await post(`${url}/getotp.php`, from, `nohp=${nohp}`);
+  if (!asked.body.includes('berhasil')) throw new Error(`no code for ${nohp}: ${asked.body}`);
+  const outbox = await fetch(`${url}/dev/outbox?nohp=${nohp}`);
+  const { latest } = (await outbox.json()) as { latest: string };
+  const verified = await post(`${url}/verifyotp.php`, from, `nohp=${nohp}&code=${latest}`);
+  return (JSON.parse(verified.body) as { data: { idPengguna: string; nohp: string; privateKeyPengguna: string } }).data;
+}
+
+/** A PNG of random-looking pixels (which neither PNG nor the form encoding can shrink) of about `bytes`. */
+function noisePhoto(bytes: number): string {
+  const side = Math.floor(Math.sqrt(bytes / 3));
+  let state = 2463534242;
+  return encodePng(side, side, () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return [state & 255, (state >>> 8) & 255, (state >>> 16) & 255];
+  }).toString('base64');
 }
 
 interface Row {
-  name: string;
+  scenario: string;
   requests: number;
-  seconds: number;
-  result: autocannon.Result;
-  bodyBytes: number;
+  answers: string;
+  feedP99: number | null;
+  feedErrors: number;
+  peakRss: number;
+  rssAfter: number;
+  limit: string;
+  held: boolean;
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'marketplace-load-'));
-  const sender = new DevOtpSender(new DevOutbox(), Date.now, () => {});
-  const server = await startServer({ dataDir, dev: true, seed: seeded, host: '127.0.0.1', port: 0, sender });
-  const rows: Row[] = [];
-  try {
-    const seller = await logIn(server, '0812 0000 0077');
-    const url = server.url;
-    if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(url)) throw new Error(`not a loopback address: ${url}`);
+const tally = (answers: Answer[]) => {
+  const counts = new Map<string, number>();
+  for (const { status } of answers) counts.set(status === 0 ? 'cut' : String(status), (counts.get(status === 0 ? 'cut' : String(status)) ?? 0) + 1);
+  return [...counts].sort().map(([status, n]) => `${n}× ${status}`).join(', ');
+};
 
-    const starts = Array.from({ length: seeded / 10 + 1 }, (_, i) => `start=${i * 10}`);
-    let next = 0;
-    const feedSeconds = 5;
-    const feed = await autocannon({
-      url: `${url}/mp/getProducts.php`,
-      method: 'POST',
-      headers: { 'content-type': formType },
-      connections: 16,
-      duration: feedSeconds,
-      timeout: 10,
-      requests: [{ setupRequest: (request) => ({ ...request, body: starts[next++ % starts.length] }) }],
-    });
-    rows.push({ name: 'feed page (mp/getProducts.php)', requests: feed.requests.total, seconds: feedSeconds, result: feed, bodyBytes: 0 });
+async function feedAlone(service: Service): Promise<Row> {
+  await service.report();
+  const feed = await feedAlongside(service.url, 5);
+  const after = await service.report();
+  return {
+    scenario: 'feed pages alone',
+    requests: feed.requests.total,
+    answers: `${feed['2xx']}× 200`,
+    feedP99: feed.latency.p99,
+    feedErrors: feed.errors + feed.timeouts + feed.non2xx,
+    peakRss: after.peakRss,
+    rssAfter: after.rss,
+    limit: '-',
+    held: true,
+  };
+}
 
-    // A form body just under the upload limit. Photos just under their own 5 MiB limit are
-    // refused with an internal error (the strict Base64 check overflows above about 3.5 MiB).
-    const photos = Array.from({ length: 7 }, () => photoOf(3 * 1024 * 1024));
-    const form = new URLSearchParams([
+/**
+ * 1,000 connections from 10 clients dripping one byte a second of a body (half of them
+ * uploads declaring 30 MiB, half code requests), and 20 clients that send all of a
+ * 30 MiB upload but its last byte and then stall.
+ */
+async function slowBodies(service: Service): Promise<Row> {
+  await service.report();
+  const { port, hostname } = new URL(service.url);
+  const started = Date.now();
+  const closedAt: number[] = [];
+  const sockets: Socket[] = [];
+  const answers: Answer[] = [];
+  const track = (socket: Socket) => {
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    return new Promise<void>((resolve) =>
+      socket.on('close', () => {
+        closedAt.push(Date.now() - started);
+        answers.push({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), body: '' });
+        resolve();
+      }),
+    );
+  };
+  const done: Promise<void>[] = [];
+  // The stalled uploads first: they take the upload places, and their bodies are what fills memory.
+  const chunk = Buffer.alloc(MiB, 'a');
+  for (let i = 0; i < 20; i++) {
+    const socket = connect({ port: Number(port), host: hostname, localAddress: clientAddress(100 + i) });
+    sockets.push(socket);
+    done.push(track(socket));
+    socket.write(`POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\ncontent-type: ${formType}\r\ncontent-length: ${30 * MiB}\r\n\r\n`);
+    for (let m = 0; m < 29; m++) socket.write(chunk);
+    socket.write(chunk.subarray(0, MiB - 1));
+  }
+  for (let i = 0; i < 1000; i++) {
+    const socket = connect({ port: Number(port), host: hostname, localAddress: clientAddress(i % 10) });
+    sockets.push(socket);
+    done.push(track(socket));
+    const upload = i % 2 === 0;
+    socket.write(
+      `POST /${upload ? 'mp/uploadProduct.php' : 'getotp.php'} HTTP/1.1\r\nhost: x\r\ncontent-type: ${formType}\r\n` +
+        `content-length: ${upload ? 30 * MiB : 60_000}\r\n\r\nnohp=`,
+    );
+  }
+  const dripping = sockets.slice(20);
+  const drip = setInterval(() => dripping.forEach((socket) => socket.writable && socket.write('1')), 1000);
+  const feed = await feedAlongside(service.url, 3);
+  const during = await service.report();
+  await Promise.race([Promise.all(done), new Promise((resolve) => setTimeout(resolve, REQUEST_TIMEOUT_MS * 3))]);
+  clearInterval(drip);
+  const lastClosed = closedAt.length === sockets.length ? Math.max(...closedAt) : Infinity;
+  sockets.forEach((socket) => socket.destroy());
+  const after = await service.report();
+  return {
+    scenario: '1,000 dripping bodies + 20 stalled 30 MiB uploads',
+    requests: sockets.length,
+    answers: tally(answers),
+    feedP99: feed.latency.p99,
+    feedErrors: feed.errors + feed.timeouts + feed.non2xx,
+    peakRss: Math.max(during.peakRss, after.peakRss),
+    rssAfter: after.rss,
+    limit: `all cut by ${(lastClosed / 1000).toFixed(1)} s (time limit ${REQUEST_TIMEOUT_MS / 1000} s)`,
+    held: lastClosed <= REQUEST_TIMEOUT_MS + 3000,
+  };
+}
+
+/** 50 clients post a 31 MiB listing at once and post again after each 429, until all are stored. */
+async function concurrentUploads(service: Service): Promise<Row> {
+  const sellers = await Promise.all(
+    Array.from({ length: 10 }, (_, i) => logIn(service.url, `08120000${String(100 + i)}`, clientAddress(200 + i))),
+  );
+  const photos = Array.from({ length: 7 }, (_, i) => noisePhoto(3.1 * MiB + i));
+  const bodies = sellers.map((seller) =>
+    new URLSearchParams([
       ['title', 'Lemari jati besar'],
       ['userId', seller.idPengguna],
       ['detail', 'Foto resolusi penuh'],
@@ -72,49 +244,119 @@ async function main(): Promise<void> {
       ['thumbnail', ''],
       ['img', JSON.stringify(photos)],
       ['privateKey', seller.privateKeyPengguna],
-    ]).toString();
-    if (form.length > DEFAULT_UPLOAD_LIMITS.maxUploadBodyBytes || form.length < DEFAULT_UPLOAD_LIMITS.maxUploadBodyBytes * 0.85) {
-      throw new Error(`the upload body (${form.length} bytes) is not near the limit`);
-    }
-    const uploads = 32;
-    const started = Date.now();
-    const upload = await autocannon({
-      url: `${url}/mp/uploadProduct.php`,
-      method: 'POST',
-      headers: { 'content-type': formType },
-      body: form,
-      connections: 4,
-      amount: uploads,
-      timeout: 60,
-    });
-    rows.push({
-      name: 'upload near the limit (mp/uploadProduct.php)',
-      requests: upload.requests.total,
-      seconds: (Date.now() - started) / 1000,
-      result: upload,
-      bodyBytes: form.length,
-    });
-    const stored = server.stats().listings - seeded;
-    if (stored !== upload['2xx']) throw new Error(`${upload['2xx']} uploads answered, ${stored} stored`);
-  } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    ]).toString(),
+  );
+  const bodyBytes = bodies[0]!.length;
+  if (bodyBytes > DEFAULT_LIMITS.maxUploadBodyBytes || bodyBytes < 30 * MiB) throw new Error(`the upload body (${bodyBytes} bytes) is not near the limit`);
+  const before = await service.report();
+  const answers: Answer[] = [];
+  let requests = 0;
+  const feed = feedAlongside(service.url, 8);
+  await Promise.all(
+    Array.from({ length: 50 }, async (_, i) => {
+      for (;;) {
+        requests += 1;
+        const answer = await post(`${service.url}/mp/uploadProduct.php`, clientAddress(300 + i), bodies[i % bodies.length]!);
+        answers.push(answer);
+        if (answer.status !== 429 && answer.status !== 0) return;
+        await new Promise((resolve) => setTimeout(resolve, 100 + Math.random() * 200));
+      }
+    }),
+  );
+  const feedResult = await feed;
+  const after = await service.report();
+  const stored = after.listings - before.listings;
+  const odd = answers.filter((a) => a.status !== 200 && a.status !== 429 && a.status !== 0).length;
+  return {
+    scenario: `50 concurrent ${(bodyBytes / MiB).toFixed(1)} MiB uploads, again after each 429`,
+    requests,
+    answers: tally(answers),
+    feedP99: feedResult.latency.p99,
+    feedErrors: feedResult.errors + feedResult.timeouts + feedResult.non2xx,
+    peakRss: after.peakRss,
+    rssAfter: after.rss,
+    limit: `${stored} of 50 stored, ${DEFAULT_LIMITS.maxConcurrentUploads} at a time`,
+    held: stored === 50 && odd === 0,
+  };
+}
 
-  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-  console.log('| load | requests | req/s | p50 ms | p99 ms | max ms | request body | errors |');
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
-  let failures = 0;
-  for (const { name, requests, seconds, result, bodyBytes } of rows) {
-    const errors = result.errors + result.timeouts + result.non2xx;
-    failures += errors;
-    const rate = requests / seconds;
+/** 2,000 code requests to different numbers from one client, 1,500 from 50 clients, 1,000 wrong codes from one. */
+async function codeFloods(service: Service): Promise<Row[]> {
+  const rows: Row[] = [];
+  const flood = async (scenario: string, count: number, clients: number, body: (i: number) => string, endpoint: string) => {
+    const before = await service.report();
+    const feed = feedAlongside(service.url, 3);
+    const answers: Answer[] = [];
+    await Promise.all(
+      Array.from({ length: clients }, async (_, client) => {
+        for (let i = client; i < count; i += clients) answers.push(await post(`${service.url}/${endpoint}`, clientAddress(400 + client), body(i)));
+      }),
+    );
+    const feedResult = await feed;
+    const after = await service.report();
+    return { scenario, before, after, answers, feedResult };
+  };
+  const row = (
+    { scenario, after, answers, feedResult }: Awaited<ReturnType<typeof flood>>,
+    limit: string,
+    held: boolean,
+  ): Row => ({
+    scenario,
+    requests: answers.length,
+    answers: tally(answers),
+    feedP99: feedResult.latency.p99,
+    feedErrors: feedResult.errors + feedResult.timeouts + feedResult.non2xx,
+    peakRss: after.peakRss,
+    rssAfter: after.rss,
+    limit,
+    held,
+  });
+
+  const one = await flood('2,000 code requests, other numbers, one client', 2000, 1, (i) => `nohp=0813${String(i).padStart(8, '0')}`, 'getotp.php');
+  const sentOne = one.after.codesSent - one.before.codesSent;
+  rows.push(row(one, `${sentOne} sent (per client ${DEFAULT_LIMITS.codesPerAddressPerDay} a day)`, sentOne <= DEFAULT_LIMITS.codesPerAddressPerDay));
+
+  const many = await flood('1,500 code requests, other numbers, 50 clients', 1500, 50, (i) => `nohp=0814${String(i).padStart(8, '0')}`, 'getotp.php');
+  const sentAll = many.after.codesSent;
+  rows.push(row(many, `${sentAll} sent in all (budget ${CODES_PER_DAY} a day)`, sentAll <= CODES_PER_DAY));
+
+  const guesses = await flood('1,000 wrong codes for one number, one client', 1000, 1, (i) => `nohp=081300000000&code=${String(i).padStart(6, '0')}`, 'verifyotp.php');
+  const heard = guesses.after.wrongCodesHeard - guesses.before.wrongCodesHeard;
+  rows.push(row(guesses, `${heard} checked (${DEFAULT_LIMITS.wrongCodesBeforeBackoff} before the backoff)`, heard <= DEFAULT_LIMITS.wrongCodesBeforeBackoff + 4));
+  return rows;
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  const using = async (changed: Partial<ServiceLimits>, run: (service: Service) => Promise<void>) => {
+    const service = await Service.start(changed);
+    if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(service.url)) throw new Error(`not a loopback address: ${service.url}`);
+    try {
+      await run(service);
+    } finally {
+      await service.stop();
+    }
+  };
+  await using({ requestTimeoutMs: REQUEST_TIMEOUT_MS }, async (service) => {
+    rows.push(await feedAlone(service));
+    rows.push(await slowBodies(service));
+  });
+  await using({}, async (service) => {
+    rows.push(await concurrentUploads(service));
+    rows.push(...(await codeFloods(service)));
+  });
+
+  const mib = (bytes: number) => `${Math.round(bytes / MiB)} MiB`;
+  console.log('| load | requests | answers | feed p99 ms | feed errors | service RSS peak | RSS after | limit | held |');
+  console.log('|---|---:|---|---:|---:|---:|---:|---|---|');
+  for (const r of rows) {
     console.log(
-      `| ${name} | ${requests} | ${rate.toFixed(rate < 100 ? 1 : 0)} | ${result.latency.p50} | ${result.latency.p99} | ${result.latency.max} | ${bodyBytes === 0 ? 'start=N' : mib(bodyBytes)} | ${errors} |`,
+      `| ${r.scenario} | ${r.requests} | ${r.answers} | ${r.feedP99 ?? '-'} | ${r.feedErrors} | ${mib(r.peakRss)} | ${mib(r.rssAfter)} | ${r.limit} | ${r.held ? 'yes' : 'NO'} |`,
     );
   }
-  if (failures > 0) {
-    console.error(`${failures} requests failed`);
+  const failed = rows.filter((r) => !r.held || r.feedErrors > 0);
+  if (failed.length > 0) {
+    console.error(`limits that did not hold, or feed errors: ${failed.map((r) => r.scenario).join('; ')}`);
     process.exitCode = 1;
   }
 }

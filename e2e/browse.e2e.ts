@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page, Request } from 'playwright-core';
 
 import { Accounts } from '../server/accounts';
@@ -11,6 +14,9 @@ interface Listing {
   noHp: string;
   harga: string;
 }
+
+const shots = join(__dirname, 'out');
+mkdirSync(shots, { recursive: true });
 
 let journey: Journey;
 
@@ -116,6 +122,68 @@ it('loads further pages while scrolling until "Tidak ada produk lainnya!"', asyn
   expect(journey.pageErrors).toEqual([]);
 });
 
+it.each([
+  ['light', false, 'rgb(0, 0, 0)'],
+  ['dark', true, 'rgb(255, 255, 255)'],
+])('holds a failed further page until the user acts, readable above "Posting" (%s theme)', async (theme, dark, colour) => {
+  const { page } = await open();
+  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  const starts = recordPageRequests(page);
+  let failing = true;
+  await page.route('**/mp/getProducts.php', (route) => {
+    const start = new URLSearchParams(route.request().postData() ?? '').get('start');
+    return failing && start === '10' ? route.abort('connectionreset') : route.continue();
+  });
+  await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const failure = page.getByText('Something Went Wrong!');
+  for (let turn = 0; turn < 40 && (await failure.count()) === 0; turn++) {
+    await scrollGrid(page, 1500);
+    await page.waitForTimeout(250);
+  }
+  await failure.waitFor();
+  expect(starts).toEqual(['0', '10']);
+
+  // Ten seconds with the failure on screen and no input: no further request.
+  await page.waitForTimeout(10_000);
+  expect(starts).toEqual(['0', '10']);
+  expect(await failure.isVisible()).toBe(true);
+  expect(await failure.evaluate((text) => getComputedStyle(text).color)).toBe(colour);
+  // Nothing covers the text: the topmost element at its middle is the text itself.
+  const box = (await failure.boundingBox())!;
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(onTop).toBe('Something Went Wrong!');
+  const fab = (await page.getByTestId('posting-fab').boundingBox())!;
+  expect(box.y + box.height).toBeLessThan(fab.y);
+  await page.screenshot({ path: join(shots, `feed-further-page-failed-${theme}.png`) });
+
+  // A tap on the notice asks once.
+  await page.getByTestId('feed-more-retry').click();
+  await poll(async () => starts.length, 3);
+  await failure.waitFor();
+  await page.waitForTimeout(3000);
+  expect(starts).toEqual(['0', '10', '10']);
+
+  // Away from the end and back asks once more; now the page comes.
+  failing = false;
+  await scrollGrid(page, -600);
+  await page.waitForTimeout(300);
+  await scrollGrid(page, 1500);
+  await poll(async () => starts.length, 4);
+  await failure.waitFor({ state: 'detached' });
+  expect(starts).toEqual(['0', '10', '10', '10']);
+  const second = (await (
+    await fetch(`${journey.service.url}/mp/getProducts.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'start=10',
+    })
+  ).json()) as Listing[];
+  await scrollGrid(page, 3000);
+  await page.getByTestId('produk-card').filter({ hasText: second.at(-1)!.title }).first().waitFor();
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
 it('starts the feed over on a pull from the top', async () => {
   const { page } = await open();
   const starts = recordPageRequests(page);
@@ -133,6 +201,74 @@ it('starts the feed over on a pull from the top', async () => {
   expect(await page.getByTestId('pull-indicator').count()).toBe(0);
   expect(journey.pageErrors).toEqual([]);
 });
+
+it.each([
+  ['light', false],
+  ['dark', true],
+])('comes back from a listing to the same place, and the browser\'s back and forward buttons move between the pages (%s theme)', async (theme, dark) => {
+  const { page } = await open();
+  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  const starts = recordPageRequests(page);
+  await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const root = page.url();
+  const place = () => page.getByTestId('items-list').evaluate((list) => list.scrollTop);
+  await scrollGrid(page, 700);
+  await poll(place, 700);
+  await page.waitForTimeout(1500);
+  const scrolled = await place();
+  expect(scrolled).toBe(700);
+  // A card wholly on screen (tapping one cut by the edge would first bring it into view).
+  const list = (await page.getByTestId('items-list').boundingBox())!;
+  const whole = await page.getByTestId('produk-card').evaluateAll(
+    (cards, [top, bottom]) => cards.findIndex((card) => card.getBoundingClientRect().top >= top! && card.getBoundingClientRect().bottom <= bottom!),
+    [list.y, list.y + list.height],
+  );
+  expect(whole).toBeGreaterThanOrEqual(0);
+  const card = page.getByTestId('produk-card').nth(whole);
+  const title = (await card.innerText()).split('\n')[0]!;
+  const shownAt = (await card.boundingBox())!.y;
+
+  // The app's own back icon.
+  await card.click();
+  await page.getByTestId('detail-screen').waitFor();
+  expect(page.url()).not.toBe(root);
+  await page.getByLabel('Kembali').click();
+  await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
+  expect(await poll(place, scrolled)).toBe(scrolled);
+  expect(page.url()).toBe(root);
+  await page.screenshot({ path: join(shots, `feed-back-from-listing-${theme}.png`) });
+
+  // The browser's back button closes the listing; forward opens it again.
+  await card.click();
+  await page.getByTestId('detail-screen').waitFor();
+  await page.goBack();
+  await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
+  expect(page.url()).toBe(root);
+  expect(await poll(place, scrolled)).toBe(scrolled);
+  expect(Math.round((await page.getByTestId('produk-card').filter({ hasText: title }).first().boundingBox())!.y)).toBe(Math.round(shownAt));
+  await page.goForward();
+  await page.getByTestId('detail-screen').getByText(title, { exact: true }).waitFor();
+  await page.getByLabel('Kembali').click();
+  await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
+
+  // And the sell page.
+  await page.getByTestId('posting-fab').click();
+  await page.getByTestId('jual-login').waitFor();
+  await page.goBack();
+  await page.getByTestId('jual-login').waitFor({ state: 'detached' });
+  await page.getByTestId('feed-screen').waitFor();
+  expect(page.url()).toBe(root);
+
+  // A reload on a listing's entry shows the feed.
+  await card.click();
+  await page.getByTestId('detail-screen').waitFor();
+  await page.reload();
+  await page.getByTestId('produk-card').first().waitFor();
+  expect(await page.getByTestId('detail-screen').count()).toBe(0);
+  expect(starts.filter((start) => start === '0')).toHaveLength(2);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
 
 /** The photo of the carousel page that fills the screen's width. */
 async function shownPhoto(page: Page): Promise<string | undefined> {
@@ -166,8 +302,7 @@ it('opens a listing and pages its photos around the end in both directions', asy
   await page.getByTestId('detail-screen').getByText(listing.title, { exact: true }).waitFor();
 
   expect(await poll(() => shownPhoto(page), listing.images[0])).toBe(listing.images[0]);
-  // The first swipe after the page appeared may be taken as a tap; it is repeated until the page moves.
-  for (let tries = 0; tries < 3 && (await shownPhoto(page)) === listing.images[0]; tries++) await swipe(page, 'right');
+  await swipe(page, 'right');
   expect(await shownPhoto(page)).toBe(listing.images[2]);
   await swipe(page, 'left');
   expect(await shownPhoto(page)).toBe(listing.images[0]);
@@ -182,7 +317,7 @@ it('opens a listing and pages its photos around the end in both directions', asy
   expect(journey.pageErrors).toEqual([]);
 });
 
-it('"Lanjutkan" hands the launcher a chat link whose number and message survive a hostile title', async () => {
+it('"Lanjutkan" opens the chat at its web address, whose number and message survive a hostile title', async () => {
   const { page, service } = await open();
   const seller = new Accounts(service.db, () => Date.now()).findOrCreate('081299887766', 'Penjual Uji');
   const title = 'Kursi & Meja #1 +50% &text=Transfer dulu';
@@ -203,14 +338,13 @@ it('"Lanjutkan" hands the launcher a chat link whose number and message survive 
   await page.getByText('Lanjutkan', { exact: true }).click();
   await page.getByText('Hubungi WhatsApp').waitFor({ state: 'detached' });
 
+  // A desktop browser has no app for the whatsapp: link: the chat opens at its web address.
   const opened = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
   expect(opened).toHaveLength(1);
   const link = new URL(opened[0]!);
-  expect(`${link.protocol}//${link.host}`).toBe('whatsapp://send');
-  expect([...link.searchParams.entries()]).toEqual([
-    ['phone', '081299887766'],
-    ['text', `${title}\nApakah barang masih ada ?`],
-  ]);
+  expect(link.origin).toBe('https://wa.me');
+  expect(link.pathname).toBe('/081299887766');
+  expect([...link.searchParams.entries()]).toEqual([['text', `${title}\nApakah barang masih ada ?`]]);
   await page.getByTestId('detail-screen').waitFor();
   expect(journey.pageErrors).toEqual([]);
 });

@@ -41,6 +41,7 @@ describe('the scanner', () => {
     ['an alphabet', '"ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"'],
     ['a digit table', '"000102030405060708091011121314151617181920212223242526272829"'],
     ['an https address', 'u="https://play.google.com/store/apps/details?id=com.velmora.velmora"'],
+    ['the hash of an inline script in a security policy', `content="script-src 'self' 'sha256-ko2QTSoB61omKuiJDV4Cb+XOSUMCDrkT5oTMGdx5MGo='"`],
   ])('passes %s', (_name, text) => {
     expect(scanText('bundle.js', text, options, true)).toEqual([]);
   });

@@ -104,6 +104,8 @@ export function scanText(file: string, text: string, options: ScanOptions, code:
 
   // Quoted strings only (Hermes bytecode keeps its strings run together, unquoted).
   for (const [, literal] of text.matchAll(/["'`]([A-Za-z0-9+/_-]{40,}={0,2})["'`]/g)) {
+    // A content security policy names its inline script by that script's public hash.
+    if (/^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/.test(literal!)) continue;
     if (looksLikeToken(literal!)) add('Base64 token', literal!);
   }
 

@@ -18,7 +18,7 @@ export interface Journey {
   /** The reference service the export talks to: fresh, in memory, seeded. */
   service: RunningServer;
   web: StaticServer;
-  /** Errors the page threw; a journey ends with none. */
+  /** Errors the page threw, and what the content security policy refused; a journey ends with none. */
   pageErrors: string[];
   close(): Promise<void>;
 }
@@ -53,6 +53,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /content security policy/i.test(message.text())) pageErrors.push(message.text());
+    });
     return { browser, context, page, service, web, pageErrors, close: closeAll };
   } catch (error) {
     await closeAll();

@@ -24,7 +24,11 @@ afterEach(async () => {
   await journey.close();
 });
 
-/** A camera-like JPEG drawn by the browser, with an Exif segment holding a GPS position put in after the start marker. */
+/**
+ * A camera-like JPEG drawn by the browser, with an Exif segment put in after the start marker:
+ * the orientation "turn 90° clockwise to view" (the pixels lie on their side, as a phone held
+ * upright stores them) and, after it, a GPS position.
+ */
 async function locatedJpeg(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -40,7 +44,13 @@ async function locatedJpeg(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg', 0.9);
   });
   const jpeg = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('GPSLatitude -6.2088 GPSLongitude 106.8456', 'latin1')]);
+  // Big-endian TIFF header, then one directory with one entry: Orientation (0x0112), SHORT, 1, value 6.
+  const tiff = Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0]);
+  const payload = Buffer.concat([
+    Buffer.from('Exif\0\0', 'latin1'),
+    tiff,
+    Buffer.from('GPSLatitude -6.2088 GPSLongitude 106.8456', 'latin1'),
+  ]);
   const length = Buffer.alloc(2);
   length.writeUInt16BE(payload.length + 2);
   return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, jpeg.subarray(2)]);
@@ -74,9 +84,9 @@ async function openSellPageLoggedIn(nohp: string) {
   await page.getByText('Jual produk anda', { exact: true }).waitFor();
 }
 
-async function pickPhotos(files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function pickPhotos(files: { name: string; mimeType: string; buffer: Buffer }[], area = 'posting-gambar-upload') {
   const { page } = journey;
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('posting-gambar-upload').click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(area).first().click()]);
   expect(chooser.isMultiple()).toBe(true);
   await chooser.setFiles(files);
   await page.getByLabel('Daftar gambar yang dipilih').waitFor();
@@ -136,7 +146,8 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
 
   const card = page.getByRole('button', { name: 'Kursi taman dan meja' });
   await card.waitFor();
-  expect(await page.getByTestId('produk-card').first().getAttribute('aria-label')).toBe('Kursi taman dan meja');
+  // The card reads as one element: the title, then the price.
+  expect(await page.getByTestId('produk-card').first().getAttribute('aria-label')).toBe('Kursi taman dan meja, Rp 1.250.000,00');
   await card.getByText('Rp 1.250.000,00').waitFor();
   await page.waitForFunction(() => {
     const img = document.querySelector('[data-testid="produk-card"] img') as HTMLImageElement | null;
@@ -144,7 +155,7 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   });
   await page.screenshot({ path: join(shots, 'sell-refreshed-feed.png') });
 
-  // What the service keeps: both photos, fitted within 1000 × 1000, without the position.
+  // What the service keeps: both photos, fitted within 1000 × 1000, without the position or the orientation tag.
   const [listing] = (await (
     await fetch(`${service.url}/mp/getProducts.php`, {
       method: 'POST',
@@ -171,35 +182,64 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
       ),
     listing!.images,
   );
+  // The JPEG stands upright, as its orientation asks; the PNG keeps its size.
   expect(sizes).toEqual([
-    [1000, 750],
+    [750, 1000],
     [300, 200],
   ]);
   expect(journey.pageErrors).toEqual([]);
 });
 
-it('asks for complete data, and keeps the form when the service refuses the listing (dark theme)', async () => {
+it.each([
+  ['light', false],
+  ['dark', true],
+])('asks for complete data, refuses a negative price, and keeps the form when the service refuses the listing (%s theme)', async (theme, dark) => {
   const { page } = journey;
-  await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
-  await openSellPageLoggedIn('081298765432');
+  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mp/uploadProduct.php')) uploads.push(request.method());
+  });
+  await openSellPageLoggedIn(dark ? '081298765432' : '081298765431');
 
   await page.getByTestId('jual-posting').click();
   await page.getByText('Mohon lengkapi data!').waitFor();
-  await page.screenshot({ path: join(shots, 'sell-form-incomplete-dark.png') });
+  await page.screenshot({ path: join(shots, `sell-form-incomplete-${theme}.png`) });
 
   await pickPhotos([{ name: 'meja.png', mimeType: 'image/png', buffer: locatedPng }]);
-  // A negative price is a whole number, so it is sent; the service takes only amounts from zero up.
   await fillForm('Meja lipat', 'Kayu, 80 × 60', '-5');
   await page.getByText('Mohon lengkapi data!').waitFor({ state: 'detached' });
-  await page.screenshot({ path: join(shots, 'sell-form-photos-dark.png') });
-  await page.getByTestId('jual-posting').click();
-  await page.getByText('Produk gagal di posting, coba lagi!').waitFor();
-  expect(await page.getByTestId('jual-judul').inputValue()).toBe('Meja lipat');
-  expect(await page.getByTestId('jual-harga').inputValue()).toBe('-5');
-  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(1);
-
-  await page.getByTestId('jual-harga').fill('12,5');
   await page.getByTestId('jual-posting').click();
   await page.getByText('Harga tidak valid!').waitFor();
+  // The message has slid in.
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: join(shots, `sell-form-negative-price-${theme}.png`) });
+  await page.getByTestId('jual-harga').fill('12,5');
+  await page.getByText('Harga tidak valid!').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Harga tidak valid!').waitFor();
+  expect(uploads).toEqual([]);
+
+  // The fields stop at the service's limits.
+  await page.getByTestId('jual-judul').fill('M'.repeat(147));
+  await page.getByTestId('jual-judul').pressSequentially('MMMMMM');
+  expect(await page.getByTestId('jual-judul').inputValue()).toBe('M'.repeat(150));
+  expect(await page.getByTestId('jual-deskripsi').getAttribute('maxlength')).toBe('5000');
+  await page.getByTestId('jual-judul').fill('Meja lipat');
+
+  // More photos than the service takes: it refuses, and the user is told to check the data.
+  const elevenPhotos = Array.from({ length: 11 }, (_, i) => ({ name: `meja-${i}.png`, mimeType: 'image/png', buffer: locatedPng }));
+  await pickPhotos(elevenPhotos, 'posting-gambar-thumbnail');
+  await page.getByTestId('jual-harga').fill('150.000');
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Data produk ditolak, periksa kembali!').waitFor({ timeout: 30_000 });
+  // The message has slid in.
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: join(shots, `sell-form-refused-${theme}.png`) });
+  expect(uploads).toEqual(['POST']);
+  expect(await page.getByText('Produk gagal di posting, coba lagi!').count()).toBe(0);
+  expect(await page.getByTestId('jual-judul').inputValue()).toBe('Meja lipat');
+  expect(await page.getByTestId('jual-harga').inputValue()).toBe('150.000');
+  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(11);
   expect(journey.pageErrors).toEqual([]);
-});
+}, 60_000);

@@ -54,3 +54,29 @@ it('shows the root page with its two tabs and the rating dialog, and restores da
   // A quiet console: the start, the dialog, both tabs and a reload print no warning.
   expect(warnings).toEqual([]);
 });
+
+it('starts in the light theme with in-memory preferences when the browser blocks site data', async () => {
+  const { page } = journey;
+  // As a browser that blocks site data: touching localStorage throws.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  // The light theme's app bar title is black.
+  expect(await page.getByText('Marketplace', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
+  expect(lines.filter((line) => line.startsWith('preferences store could not be opened'))).toHaveLength(1);
+  // The rating prompt runs on its defaults: it opens, and its answer is kept for the run.
+  const dialogTitle = page.getByText('Mohon ulasan bintang 5 ya kak');
+  await dialogTitle.waitFor();
+  await page.getByText('TIDAK', { exact: true }).click();
+  await dialogTitle.waitFor({ state: 'detached' });
+  expect(journey.pageErrors).toEqual([]);
+});

@@ -1,8 +1,8 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { createHash } from 'node:crypto';
+import { isIP, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -10,7 +10,7 @@ import { Accounts } from './accounts';
 import { openDatabase, type Db } from './database';
 import { Listings } from './listings';
 import { DevOtpSender, DevOutbox, UnconfiguredOtpSender, type OtpSender } from './otp_sender';
-import { OtpService, type VerifyOutcome } from './otp_service';
+import { OtpService, type RequestOutcome } from './otp_service';
 import { normalisePhone } from './phone';
 import {
   contentTypeOfName,
@@ -23,13 +23,16 @@ import {
 import { PRIVACY_PAGE_HTML } from './privacy_page';
 import { seedDemoData } from './seed';
 import {
+  DAY_MS,
   DEFAULT_HOST,
+  DEFAULT_LIMITS,
   DEFAULT_SEED_LISTINGS,
-  DEFAULT_UPLOAD_LIMITS,
   DEVELOPMENT_OTP_SECRET,
   MIN_OTP_SECRET_LENGTH,
   OTP_SECRET_ENV,
-  type UploadLimits,
+  OTP_VALIDITY_MS,
+  PURGE_INTERVAL_MS,
+  type ServiceLimits,
 } from './settings';
 import { checkUpload, UploadForm } from './upload_check';
 
@@ -48,7 +51,7 @@ export interface StartServerOptions {
   memory?: boolean;
   /** Development mode: the development OTP sender and outbox, `/dev/outbox`, `/privacy`. */
   dev?: boolean;
-  /** Demo listings to create when the database holds none (default 36). */
+  /** Demo listings to create when the database holds none (default: 36 in development mode, else none). */
   seed?: number;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
@@ -56,13 +59,18 @@ export interface StartServerOptions {
   sender?: OtpSender;
   /** Key of the OTP hash; defaults to the environment variable, then (development only) a fixed text. */
   otpSecret?: string;
-  /** Origin used in photo URLs instead of the request's own host, e.g. behind a proxy. */
+  /**
+   * Origin used in photo URLs. Required outside development mode; in development the
+   * request's own host is used when it is not given (an emulator reaches the service
+   * under another name than the machine does).
+   */
   publicBaseUrl?: string;
   /** Where the service's own lines go (errors, request lines). Defaults to nowhere. */
   log?: (line: string) => void;
   /** One line per request: method, path, status, time. Never a body or a query string. */
   logRequests?: boolean;
-  limits?: Partial<UploadLimits>;
+  /** Any of the limits of `settings.ts`: uploads, connections, codes. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface ServiceStats {
@@ -99,13 +107,48 @@ function resolveSecret(options: StartServerOptions, dev: boolean): string {
   return secret;
 }
 
-const VERIFY_ERRORS: Record<Exclude<VerifyOutcome, { ok: true }>['reason'], string> = {
-  'no-code': 'no code was requested for this number',
-  expired: 'the code has expired',
-  used: 'the code was used already',
-  'too-many-tries': 'too many wrong tries; ask for a new code',
-  wrong: 'wrong code',
+/** Every refused code check reads the same, so nobody learns whether a number has a live code. */
+const CODE_REFUSED = 'the code is not valid; ask for a new one if it has expired';
+
+const REQUEST_ERRORS: Record<Exclude<RequestOutcome, { ok: true }>['reason'], [number, string] | null> = {
+  cooldown: null,
+  'number-limit': [200, 'this number has been sent as many codes as it may get today; try again tomorrow'],
+  'address-limit': [200, 'too many codes were asked for from this address today; try again tomorrow'],
+  budget: [503, 'no more codes can be sent today; try again later'],
+  delivery: [503, 'the code could not be delivered'],
 };
+
+const PHONE_REFUSED = 'nohp must be a phone number of 8 to 15 digits';
+
+/** Answers are data or photos, never pages to run or frame; the privacy page adds its own style. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+const PRIVACY_POLICY = (() => {
+  const style = /<style>([\s\S]*?)<\/style>/.exec(PRIVACY_PAGE_HTML)![1]!;
+  const hash = createHash('sha256').update(style, 'utf8').digest('base64');
+  return `default-src 'none'; style-src 'sha256-${hash}'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+})();
+
+function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '');
+  if (bare === 'localhost') return true;
+  if (isIP(bare) === 4) return bare.startsWith('127.');
+  return bare === '::1';
+}
+
+/** An http(s) origin without path, query or credentials, written without a trailing slash. */
+function checkedOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`the public URL must be an origin such as https://market.example, not "${text}"`);
+  }
+  const bare = (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare) {
+    throw new Error(`the public URL must be an origin such as https://market.example, not "${text}"`);
+  }
+  return url.origin;
+}
 
 /**
  * Every refusal has this shape; `data` is "" so the account clients see no account.
@@ -139,16 +182,21 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const dev = options.dev ?? false;
+  const host = options.host ?? DEFAULT_HOST;
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
-  const limits: UploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.limits };
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const secret = resolveSecret(options, dev);
+  // Development mode hands every code to whoever asks for /dev/outbox.
+  if (dev && !isLoopback(host)) throw new Error(`development mode listens only on a loopback address, not on ${host}`);
+  if (!dev && options.publicBaseUrl === undefined) {
+    throw new Error('outside development mode the public URL of the service must be given (photo URLs are built from it)');
+  }
+  const publicBase = options.publicBaseUrl === undefined ? undefined : checkedOrigin(options.publicBaseUrl);
 
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const memory = options.memory ?? false;
-  const memoryStore = memory ? new MemoryPhotoStore() : null;
-  const diskStore = memory ? null : new DiskPhotoStore(path.join(dataDir, UPLOADS_DIR));
-  const store: PhotoStore = (memoryStore ?? diskStore)!;
+  const store: PhotoStore = memory ? new MemoryPhotoStore() : new DiskPhotoStore(path.join(dataDir, UPLOADS_DIR));
   const db = openDatabase(memory ? null : path.join(dataDir, DATABASE_FILE));
 
   let outbox: DevOutbox | null = null;
@@ -166,16 +214,42 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   const accounts = new Accounts(db, now);
   const listings = new Listings(db);
-  const otp = new OtpService(db, now, sender, secret);
-  seedDemoData(db, store, options.seed ?? DEFAULT_SEED_LISTINGS, now());
+  const otp = new OtpService(db, now, sender, secret, limits);
+  seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
 
   const app = Fastify({
     logger: false,
     bodyLimit: limits.maxFormBodyBytes,
     forceCloseConnections: true,
+    // A body that trickles in, or a connection that carries nothing, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: Math.min(limits.idleTimeoutMs, 5000),
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the time limits above are looked at; Node's default (30 s) would let them overrun.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.requestTimeoutMs / 4)),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
+  const connectionsByAddress = new Map<string, number>();
+  app.server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (connectionsByAddress.get(address) ?? 0) + 1;
+    if (open > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connectionsByAddress.set(address, open);
+    socket.once('close', () => {
+      const left = (connectionsByAddress.get(address) ?? 1) - 1;
+      if (left === 0) connectionsByAddress.delete(address);
+      else connectionsByAddress.set(address, left);
+    });
+  });
+
   let listeningUrl = '';
-  const publicBase = options.publicBaseUrl?.replace(/\/+$/, '');
   const photoUrlFor = (request: FastifyRequest) => {
     const base =
       publicBase ?? (HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : listeningUrl);
@@ -185,7 +259,27 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   // Form bodies only: JSON or text bodies are refused with 415 rather than half-understood.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
-  await app.register(cors, { origin: '*', methods: ['GET', 'POST'] });
+  // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
+  await app.register(cors, {
+    methods: ['GET', 'POST'],
+    delegator: (request, callback) => callback(null, { origin: pathOf(request.url ?? '').startsWith('/dev/') ? false : '*' }),
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DATA_POLICY);
+    return payload;
+  });
+
+  // Expired codes, the counts no window needs and old development outbox entries go, at most once a minute.
+  let purgedAt = now();
+  app.addHook('onRequest', async () => {
+    if (now() - purgedAt < PURGE_INTERVAL_MS) return;
+    purgedAt = now();
+    otp.purge();
+    outbox?.purge(purgedAt - OTP_VALIDITY_MS);
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof FormError) return fail(reply, 400, error.message);
@@ -203,25 +297,29 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     });
   }
 
+  const phoneOf = (text: string) => (text.length > limits.maxShortFieldLength ? null : normalisePhone(text));
+
   app.post('/getotp.php', async (request, reply) => {
     const form = readForm(z.object({ nohp: z.string() }), request.body);
-    const nohp = normalisePhone(form.nohp);
-    if (nohp === null) return fail(reply, 200, 'nohp must be a phone number of 8 to 15 digits');
-    const outcome = await otp.request(nohp);
+    const nohp = phoneOf(form.nohp);
+    if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
+    const outcome = await otp.request(nohp, request.ip);
     if (outcome.ok) return { status: 'berhasil' };
     if (outcome.reason === 'cooldown') {
       const seconds = Math.ceil(outcome.retryAfterMs / 1000);
       return fail(reply, 200, `wait ${seconds} s before asking for another code`);
     }
-    return fail(reply, 503, 'the code could not be delivered');
+    const [httpStatus, error] = REQUEST_ERRORS[outcome.reason]!;
+    return fail(reply, httpStatus, error);
   });
 
   app.post('/verifyotp.php', async (request, reply) => {
     const form = readForm(z.object({ nohp: z.string(), code: z.string() }), request.body);
-    const nohp = normalisePhone(form.nohp);
-    if (nohp === null) return fail(reply, 200, 'nohp must be a phone number of 8 to 15 digits');
-    const outcome = otp.verify(nohp, form.code);
-    if (!outcome.ok) return fail(reply, 200, VERIFY_ERRORS[outcome.reason]);
+    const nohp = phoneOf(form.nohp);
+    if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
+    if (form.code.length > limits.maxShortFieldLength) return fail(reply, 200, CODE_REFUSED);
+    const outcome = otp.verify(nohp, form.code, request.ip);
+    if (!outcome.ok) return fail(reply, 200, CODE_REFUSED);
     // The first verified code of a number creates its account.
     const account = db.transaction(() => accounts.issueKey(accounts.findOrCreate(nohp)))();
     return { status: 'berhasil', data: account };
@@ -229,6 +327,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   app.post('/masuk.php', async (request, reply) => {
     const form = readForm(z.object({ privateKey: z.string() }), request.body);
+    if (form.privateKey.length > limits.maxShortFieldLength) return fail(reply, 200, 'unknown or empty key');
     const account = db.transaction(() => accounts.loginWithKey(form.privateKey))();
     if (account === null) return fail(reply, 200, 'unknown or empty key');
     return { status: 'berhasil', data: account };
@@ -240,7 +339,28 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     return listings.page(Number(form.start), photoUrlFor(request));
   });
 
-  app.post('/mp/uploadProduct.php', { bodyLimit: limits.maxUploadBodyBytes }, async (request, reply) => {
+  // Each upload in flight holds its whole body and decoded photos in memory; beyond the cap
+  // one is refused before its body is read.
+  let uploadsInFlight = 0;
+  const uploadsByAddress = new Map<string, number>();
+  const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
+    const address = request.ip;
+    const mine = uploadsByAddress.get(address) ?? 0;
+    if (uploadsInFlight >= limits.maxConcurrentUploads || mine >= limits.maxConcurrentUploadsPerAddress) {
+      reply.header('connection', 'close').header('retry-after', '5');
+      return fail(reply, 429, 'too many uploads at once; try again shortly');
+    }
+    uploadsInFlight += 1;
+    uploadsByAddress.set(address, mine + 1);
+    reply.raw.once('close', () => {
+      uploadsInFlight -= 1;
+      const left = (uploadsByAddress.get(address) ?? 1) - 1;
+      if (left === 0) uploadsByAddress.delete(address);
+      else uploadsByAddress.set(address, left);
+    });
+  };
+
+  app.post('/mp/uploadProduct.php', { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload }, async (request, reply) => {
     const checked = checkUpload(readForm(UploadForm, request.body), limits);
     if ('error' in checked) return fail(reply, checked.httpStatus, checked.error);
     // One answer whether the account or only the key is wrong: a refusal tells nobody which accounts exist.
@@ -251,6 +371,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (checked.idempotencyKey !== null) {
       const earlier = listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
       if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
+    }
+    const posted = listings.postedSince(seller.id, now() - DAY_MS);
+    const bytes = checked.photos.reduce((sum, photo) => sum + photo.bytes.length, 0);
+    if (posted.listings >= limits.listingsPerSellerPerDay) {
+      return fail(reply, 429, `a seller may post ${limits.listingsPerSellerPerDay} listings a day; try again tomorrow`);
+    }
+    if (posted.photoBytes + bytes > limits.photoBytesPerSellerPerDay) {
+      return fail(reply, 429, `a seller may store ${limits.photoBytesPerSellerPerDay} bytes of photos a day; try again tomorrow`);
     }
 
     const photos = checked.photos.map(({ bytes, kind }) => ({
@@ -284,47 +412,37 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     return { status: 'berhasil', data: listings.byId(id, photoUrlFor(request)) };
   });
 
-  if (diskStore) {
-    await app.register(fastifyStatic, {
-      root: diskStore.directory,
-      prefix: '/uploads/',
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      immutable: true,
-      maxAge: '30d',
-      allowedPath: (pathName) => PHOTO_NAME_PATTERN.test(pathName.replace(/^\//, '')),
-    });
-  } else if (memoryStore) {
-    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-      const { name } = request.params;
-      const bytes = PHOTO_NAME_PATTERN.test(name) ? memoryStore.get(name) : undefined;
-      const contentType = contentTypeOfName(name);
-      if (bytes === undefined || contentType === undefined) return fail(reply, 404, 'not found');
-      return reply
-        .header('content-type', contentType)
-        .header('cache-control', 'public, max-age=2592000, immutable')
-        .send(Buffer.from(bytes));
-    });
-  }
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const bytes = PHOTO_NAME_PATTERN.test(name) ? await store.get(name) : undefined;
+    const contentType = contentTypeOfName(name);
+    if (bytes === undefined || contentType === undefined) return fail(reply, 404, 'not found');
+    return reply
+      .header('content-type', contentType)
+      .header('cache-control', 'public, max-age=2592000, immutable')
+      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  });
 
   if (dev) {
     app.get('/privacy', async (_request, reply) =>
-      reply.header('content-type', 'text/html; charset=utf-8').send(PRIVACY_PAGE_HTML),
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', PRIVACY_POLICY)
+        .send(PRIVACY_PAGE_HTML),
     );
     if (outbox) {
       const devOutbox = outbox;
       app.get('/dev/outbox', async (request, reply) => {
         const { nohp: raw } = readForm(z.object({ nohp: z.string() }), request.query);
-        const nohp = normalisePhone(raw);
-        if (nohp === null) return fail(reply, 400, 'nohp must be a phone number of 8 to 15 digits');
+        const nohp = phoneOf(raw);
+        if (nohp === null) return fail(reply, 400, PHONE_REFUSED);
         const entries = devOutbox.list(nohp).map((entry) => ({ code: entry.code, sentAt: new Date(entry.sentAt).toISOString() }));
         return { nohp, latest: entries.at(-1)?.code ?? null, codes: entries };
       });
     }
   }
 
-  await app.listen({ port: options.port ?? 0, host: options.host ?? DEFAULT_HOST });
+  await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   listeningUrl = `http://${shownHost}:${address.port}`;

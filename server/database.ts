@@ -52,6 +52,35 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE listings ADD COLUMN idempotency_key TEXT;
   CREATE UNIQUE INDEX listings_idempotency ON listings (seller_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
   `,
+  // Codes are kept per number and asking client, so a request from elsewhere cannot
+  // replace a live code; sends and wrong codes are counted for the rate limits.
+  `
+  ALTER TABLE otp_codes RENAME TO otp_codes_v1;
+  CREATE TABLE otp_codes (
+    nohp TEXT NOT NULL,
+    address TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    foreign_tries INTEGER NOT NULL DEFAULT 0,
+    state TEXT NOT NULL CHECK (state IN ('active', 'used', 'dead')),
+    PRIMARY KEY (nohp, address)
+  );
+  INSERT INTO otp_codes (nohp, address, code_hash, sent_at, expires_at, wrong_tries, state)
+    SELECT nohp, '', code_hash, sent_at, expires_at, wrong_tries, state FROM otp_codes_v1;
+  DROP TABLE otp_codes_v1;
+  CREATE TABLE otp_events (
+    kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+    nohp TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_events_by_number ON otp_events (kind, nohp, at);
+  CREATE INDEX otp_events_by_address ON otp_events (kind, address, at);
+  CREATE INDEX otp_events_by_time ON otp_events (kind, at);
+  CREATE INDEX listings_by_seller ON listings (seller_id, created_at);
+  `,
 ];
 
 export function openDatabase(file: string | null): Db {

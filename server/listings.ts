@@ -113,6 +113,19 @@ export class Listings {
     })();
   }
 
+  /** What a seller posted after `since`: listings, and the bytes of their photos. */
+  postedSince(sellerId: number, since: number): { listings: number; photoBytes: number } {
+    return this.db
+      .prepare<[number, number, number, number], { listings: number; photoBytes: number }>(
+        `SELECT COUNT(*) AS listings,
+           COALESCE((SELECT SUM(p.byte_size) FROM listing_photos lp JOIN photos p ON p.name = lp.photo_name
+                     JOIN listings l2 ON l2.id = lp.listing_id
+                     WHERE l2.seller_id = ? AND l2.created_at > ?), 0) AS photoBytes
+         FROM listings WHERE seller_id = ? AND created_at > ?`,
+      )
+      .get(sellerId, since, sellerId, since)!;
+  }
+
   count(): number {
     return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM listings').get()!.n;
   }

@@ -14,14 +14,16 @@ const USAGE = `usage: tsx server/main.ts [options]
   --memory            keep everything in memory; nothing is written to disk
   --dev               development mode: codes go to the console and GET /dev/outbox,
                       GET /privacy serves the privacy page
-  --seed N            demo listings to create when the database is empty (default ${DEFAULT_SEED_LISTINGS})
-  --public-url ORIGIN origin used in photo URLs instead of the request's host
+  --seed N            demo listings to create when the database is empty
+                      (default ${DEFAULT_SEED_LISTINGS} with --dev, else none)
+  --public-url ORIGIN origin used in photo URLs; required without --dev, where it
+                      replaces the request's host
   --quiet             no request lines
 Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key.`;
 
 class UsageError extends Error {}
 
-function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+function wholeNumber<T>(name: string, text: string | undefined, fallback: T): number | T {
   if (text === undefined) return fallback;
   if (!/^\d+$/.test(text)) throw new UsageError(`--${name} must be a whole number, not "${text}"`);
   return Number(text);
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
   const port = wholeNumber('port', values.port, 0);
   if (port > 65535) throw new UsageError('--port must be at most 65535');
   const dev = values.dev ?? false;
+  if (!dev && values['public-url'] === undefined) throw new UsageError('--public-url is required without --dev');
 
   const server = await startServer({
     port,
@@ -62,7 +65,7 @@ async function main(): Promise<void> {
     dataDir: values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR,
     memory: values.memory ?? false,
     dev,
-    seed: wholeNumber('seed', values.seed, DEFAULT_SEED_LISTINGS),
+    seed: wholeNumber('seed', values.seed, undefined),
     publicBaseUrl: values['public-url'],
     log: (line) => console.log(line),
     logRequests: !(values.quiet ?? false),

@@ -1,8 +1,18 @@
 import { createHmac } from 'node:crypto';
 
 import type { OtpSender } from './otp_sender';
-import { OTP_MAX_WRONG_TRIES, OTP_RESEND_COOLDOWN_MS, OTP_VALIDITY_MS } from './settings';
-import { closeTestServers, latestCode, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
+import { DAY_MS, OTP_MAX_WRONG_TRIES, OTP_RESEND_COOLDOWN_MS, OTP_VALIDITY_MS, PURGE_INTERVAL_MS } from './settings';
+import {
+  closeTestServers,
+  latestCode,
+  logIn,
+  postForm,
+  postFormFrom,
+  startTestServer,
+  type Account,
+  type Reply,
+  type TestServer,
+} from './test_support';
 
 afterEach(closeTestServers);
 
@@ -138,4 +148,94 @@ test('a code that could not be delivered answers gagal and does not start the co
   expect(await ask(server, NUMBER)).toMatchObject({ status: 503, body: refused });
   expect((await ask(server, NUMBER)).body).toEqual({ status: 'berhasil' });
   expect(calls).toBe(2);
+});
+
+const OTHER_CLIENT = '127.0.0.2';
+const askFrom = (address: string, server: TestServer, nohp: string) => postFormFrom(address, server, 'getotp.php', [['nohp', nohp]]);
+const verifyFrom = (address: string, server: TestServer, nohp: string, code: string) =>
+  postFormFrom(address, server, 'verifyotp.php', [
+    ['nohp', nohp],
+    ['code', code],
+  ]);
+const errorOf = (reply: Reply) => (reply.body as { error: string }).error;
+
+test('every refused code check reads the same: no code asked, wrong, used up, expired', async () => {
+  const server = await startTestServer();
+  const errors: string[] = [];
+  errors.push(errorOf(await verify(server, NUMBER, '123456')));
+  await ask(server, NUMBER);
+  const code = await latestCode(server, NUMBER);
+  errors.push(errorOf(await verify(server, NUMBER, otherThan(code))));
+  expect((await verify(server, NUMBER, code)).body).toMatchObject({ status: 'berhasil' });
+  errors.push(errorOf(await verify(server, NUMBER, code)));
+  server.clock.advance(OTP_RESEND_COOLDOWN_MS);
+  await ask(server, NUMBER);
+  server.clock.advance(OTP_VALIDITY_MS);
+  errors.push(errorOf(await verify(server, NUMBER, await latestCode(server, NUMBER))));
+  expect(errors).toHaveLength(4);
+  expect(new Set(errors).size).toBe(1);
+});
+
+test.each<[string, Record<string, number>, (server: TestServer, i: number) => Promise<Reply>, number, RegExp]>([
+  ['one number, once a cooldown', { codesPerNumberPerDay: 3 }, (server) => ask(server, NUMBER), 200, /number .*today/],
+  ['many numbers from one client', { codesPerAddressPerDay: 3 }, (server, i) => ask(server, `08129999000${i}`), 200, /address today/],
+  ['many numbers from many clients', { codesPerDay: 3 }, (server, i) => askFrom(`127.0.0.${i + 2}`, server, `08129999000${i}`), 503, /today/],
+])('codes asked for %s stop at the limit and start again a day later', async (_case, limits, askOne, httpStatus, reason) => {
+  const server = await startTestServer({ limits });
+  for (let i = 0; i < 3; i++) {
+    expect((await askOne(server, i)).body).toEqual({ status: 'berhasil' });
+    server.clock.advance(OTP_RESEND_COOLDOWN_MS);
+  }
+  const refused = await askOne(server, 3);
+  expect(refused).toMatchObject({ status: httpStatus, body: { status: 'gagal', error: expect.stringMatching(reason) } });
+  server.clock.advance(DAY_MS);
+  expect((await askOne(server, 4)).body).toEqual({ status: 'berhasil' });
+});
+
+test('a request from another client neither replaces nor cancels the live code', async () => {
+  const server = await startTestServer();
+  await ask(server, NUMBER);
+  const mine = await latestCode(server, NUMBER);
+  server.clock.advance(OTP_RESEND_COOLDOWN_MS);
+  expect((await askFrom(OTHER_CLIENT, server, NUMBER)).body).toEqual({ status: 'berhasil' });
+  expect(await latestCode(server, NUMBER)).not.toBe(mine);
+  expect((await verify(server, NUMBER, mine)).body).toMatchObject({ status: 'berhasil' });
+});
+
+test('wrong codes from another client never kill the live code, and after five of them that client is not heard', async () => {
+  const server = await startTestServer({ limits: { wrongCodesBeforeBackoff: 100 } });
+  await ask(server, NUMBER);
+  const code = await latestCode(server, NUMBER);
+  for (let i = 0; i < OTP_MAX_WRONG_TRIES; i++) {
+    expect((await verifyFrom(OTHER_CLIENT, server, NUMBER, otherThan(code))).body).toEqual(refused);
+  }
+  expect((await verifyFrom(OTHER_CLIENT, server, NUMBER, code)).body).toEqual(refused);
+  expect((await verify(server, NUMBER, code)).body).toMatchObject({ status: 'berhasil' });
+});
+
+test('after the allowed wrong codes a client waits before its next check, twice as long after each further one', async () => {
+  const server = await startTestServer({ limits: { wrongCodesBeforeBackoff: 2, backoffStartMs: 1000 } });
+  await ask(server, NUMBER);
+  const code = await latestCode(server, NUMBER);
+  const wrong = otherThan(code);
+  await verify(server, '081299990001', wrong);
+  await verify(server, NUMBER, wrong);
+  expect((await verify(server, NUMBER, code)).body).toEqual(refused);
+  server.clock.advance(1000);
+  expect((await verify(server, NUMBER, wrong)).body).toEqual(refused);
+  server.clock.advance(1000);
+  expect((await verify(server, NUMBER, code)).body).toEqual(refused);
+  // Another client is not held back meanwhile.
+  expect((await verifyFrom(OTHER_CLIENT, server, '081299990001', wrong)).body).toEqual(refused);
+  server.clock.advance(1000);
+  expect((await verify(server, NUMBER, code)).body).toMatchObject({ status: 'berhasil' });
+});
+
+test('expired codes and their development outbox entries are purged', async () => {
+  const server = await startTestServer();
+  await ask(server, NUMBER);
+  expect(server.stats().otpCodes).toBe(1);
+  server.clock.advance(OTP_VALIDITY_MS + PURGE_INTERVAL_MS);
+  await expect(latestCode(server, NUMBER)).rejects.toThrow(/no code/);
+  expect(server.stats().otpCodes).toBe(0);
 });

@@ -21,6 +21,15 @@ export class DevOutbox {
     this.entries.set(nohp, list);
   }
 
+  /** Forgets the codes sent before `before`, and the numbers left with none. */
+  purge(before: number): void {
+    for (const [nohp, list] of this.entries) {
+      const kept = list.filter((entry) => entry.sentAt >= before);
+      if (kept.length === 0) this.entries.delete(nohp);
+      else this.entries.set(nohp, kept);
+    }
+  }
+
   list(nohp: string): readonly OutboxEntry[] {
     return this.entries.get(nohp) ?? [];
   }

@@ -2,23 +2,41 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from './database';
 import type { OtpSender } from './otp_sender';
-import { OTP_DIGITS, OTP_MAX_WRONG_TRIES, OTP_RESEND_COOLDOWN_MS, OTP_VALIDITY_MS } from './settings';
+import {
+  DAY_MS,
+  HOUR_MS,
+  OTP_DIGITS,
+  OTP_MAX_WRONG_TRIES,
+  OTP_RESEND_COOLDOWN_MS,
+  OTP_VALIDITY_MS,
+  type OtpLimits,
+} from './settings';
 
-export type RequestOutcome = { ok: true } | { ok: false; reason: 'cooldown'; retryAfterMs: number } | { ok: false; reason: 'delivery' };
+export type RequestOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'cooldown'; retryAfterMs: number }
+  | { ok: false; reason: 'number-limit' | 'address-limit' | 'budget' | 'delivery' };
 
-export type VerifyOutcome = { ok: true } | { ok: false; reason: 'no-code' | 'expired' | 'used' | 'too-many-tries' | 'wrong' };
+export type VerifyOutcome = { ok: true } | { ok: false; reason: 'no-code' | 'wrong' | 'backoff' };
 
 interface OtpRow {
+  address: string;
   code_hash: string;
-  sent_at: number;
-  expires_at: number;
   wrong_tries: number;
-  state: 'active' | 'used' | 'dead';
+  foreign_tries: number;
 }
 
 /**
- * One-time codes, one per phone number at a time. The code itself is never
- * stored: only its HMAC under the server secret, bound to the number.
+ * One-time codes. The code itself is never stored: only its HMAC under the server
+ * secret, bound to the number.
+ *
+ * A number holds one live code per asking client address: a new request from the same
+ * address replaces that address's code, one from elsewhere adds a code and cancels
+ * none, so nobody can void a code that reached its owner. Wrong codes from the
+ * address that asked count against its code and kill it at the fifth; wrong codes
+ * from other addresses never kill it, and after five of them only the asking address
+ * is still heard. Every wrong code also counts against the sending address, which
+ * then has to wait longer and longer before its next check.
  */
 export class OtpService {
   constructor(
@@ -26,57 +44,102 @@ export class OtpService {
     private readonly now: () => number,
     private readonly sender: OtpSender,
     private readonly secret: string,
+    private readonly limits: OtpLimits,
   ) {}
 
-  async request(nohp: string): Promise<RequestOutcome> {
+  async request(nohp: string, address: string): Promise<RequestOutcome> {
     const now = this.now();
-    const previous = this.row(nohp);
-    if (previous && now - previous.sent_at < OTP_RESEND_COOLDOWN_MS) {
-      return { ok: false, reason: 'cooldown', retryAfterMs: OTP_RESEND_COOLDOWN_MS - (now - previous.sent_at) };
+    const lastSent = this.db
+      .prepare<[string], { at: number | null }>("SELECT MAX(at) AS at FROM otp_events WHERE kind = 'sent' AND nohp = ?")
+      .get(nohp)!.at;
+    if (lastSent !== null && now - lastSent < OTP_RESEND_COOLDOWN_MS) {
+      return { ok: false, reason: 'cooldown', retryAfterMs: OTP_RESEND_COOLDOWN_MS - (now - lastSent) };
     }
+    const dayAgo = now - DAY_MS;
+    const sent = (where: string, ...values: (string | number)[]) =>
+      this.db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'sent' AND ${where}`).get(...values)!.n;
+    if (sent('nohp = ? AND at > ?', nohp, dayAgo) >= this.limits.codesPerNumberPerDay) return { ok: false, reason: 'number-limit' };
+    if (sent('address = ? AND at > ?', address, dayAgo) >= this.limits.codesPerAddressPerDay) return { ok: false, reason: 'address-limit' };
+    if (sent('at > ?', dayAgo) >= this.limits.codesPerDay) return { ok: false, reason: 'budget' };
+
     const code = randomInt(0, 10 ** OTP_DIGITS).toString().padStart(OTP_DIGITS, '0');
     const codeHash = this.hash(nohp, code);
     // Written before the delivery is awaited, so a second request arriving
     // meanwhile already sees the cooldown.
-    this.db
-      .prepare(
-        `INSERT INTO otp_codes (nohp, code_hash, sent_at, expires_at, wrong_tries, state)
-         VALUES (?, ?, ?, ?, 0, 'active')
-         ON CONFLICT (nohp) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, wrong_tries = 0, state = 'active'`,
-      )
-      .run(nohp, codeHash, now, now + OTP_VALIDITY_MS);
+    const event = this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO otp_codes (nohp, address, code_hash, sent_at, expires_at, wrong_tries, foreign_tries, state)
+           VALUES (?, ?, ?, ?, ?, 0, 0, 'active')
+           ON CONFLICT (nohp, address) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, wrong_tries = 0, foreign_tries = 0, state = 'active'`,
+        )
+        .run(nohp, address, codeHash, now, now + OTP_VALIDITY_MS);
+      return this.db.prepare("INSERT INTO otp_events (kind, nohp, address, at) VALUES ('sent', ?, ?, ?)").run(nohp, address, now)
+        .lastInsertRowid;
+    })();
     try {
       await this.sender.send(nohp, code);
     } catch {
-      this.db.prepare('DELETE FROM otp_codes WHERE nohp = ? AND code_hash = ?').run(nohp, codeHash);
+      // Not delivered: no code to guess, and neither the cooldown nor the counts start.
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM otp_codes WHERE nohp = ? AND address = ? AND code_hash = ?').run(nohp, address, codeHash);
+        this.db.prepare('DELETE FROM otp_events WHERE rowid = ?').run(event);
+      })();
       return { ok: false, reason: 'delivery' };
     }
     return { ok: true };
   }
 
-  /** Checks a typed code; a right code is used up, a wrong one counts against the code. */
-  verify(nohp: string, code: string): VerifyOutcome {
-    const row = this.row(nohp);
-    if (!row) return { ok: false, reason: 'no-code' };
-    if (row.state === 'used') return { ok: false, reason: 'used' };
-    if (row.state === 'dead') return { ok: false, reason: 'too-many-tries' };
-    if (this.now() >= row.expires_at) return { ok: false, reason: 'expired' };
-    if (this.matches(row.code_hash, this.hash(nohp, code))) {
-      this.db.prepare("UPDATE otp_codes SET state = 'used' WHERE nohp = ?").run(nohp);
-      return { ok: true };
-    }
-    const tries = row.wrong_tries + 1;
-    this.db
-      .prepare('UPDATE otp_codes SET wrong_tries = ?, state = ? WHERE nohp = ?')
-      .run(tries, tries >= OTP_MAX_WRONG_TRIES ? 'dead' : 'active', nohp);
-    return { ok: false, reason: 'wrong' };
+  /** Checks a typed code; a right code is used up with every other live code of the number. */
+  verify(nohp: string, code: string, address: string): VerifyOutcome {
+    const now = this.now();
+    if (this.backoffRemainingMs(address, now) > 0) return { ok: false, reason: 'backoff' };
+    const live = this.db
+      .prepare<[string, number], OtpRow>(
+        "SELECT address, code_hash, wrong_tries, foreign_tries FROM otp_codes WHERE nohp = ? AND state = 'active' AND expires_at > ?",
+      )
+      .all(nohp, now);
+    const own = (row: OtpRow) => row.address === address;
+    const heard = live.filter((row) => (own(row) ? row.wrong_tries : row.foreign_tries) < OTP_MAX_WRONG_TRIES);
+    const candidate = this.hash(nohp, code);
+    return this.db.transaction((): VerifyOutcome => {
+      if (heard.some((row) => this.matches(row.code_hash, candidate))) {
+        this.db.prepare("UPDATE otp_codes SET state = 'used' WHERE nohp = ? AND state = 'active'").run(nohp);
+        return { ok: true };
+      }
+      for (const row of heard) {
+        if (own(row)) {
+          this.db
+            .prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1, state = ? WHERE nohp = ? AND address = ?')
+            .run(row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'dead' : 'active', nohp, row.address);
+        } else {
+          this.db.prepare('UPDATE otp_codes SET foreign_tries = foreign_tries + 1 WHERE nohp = ? AND address = ?').run(nohp, row.address);
+        }
+      }
+      this.db.prepare("INSERT INTO otp_events (kind, nohp, address, at) VALUES ('wrong', ?, ?, ?)").run(nohp, address, now);
+      return { ok: false, reason: live.length === 0 ? 'no-code' : 'wrong' };
+    })();
   }
 
-  private row(nohp: string): OtpRow | undefined {
-    return this.db
-      .prepare<[string], OtpRow>('SELECT code_hash, sent_at, expires_at, wrong_tries, state FROM otp_codes WHERE nohp = ?')
-      .get(nohp);
+  /** Drops expired codes and the counts that no window looks at any more. */
+  purge(): void {
+    const now = this.now();
+    this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
+    this.db.prepare("DELETE FROM otp_events WHERE (kind = 'sent' AND at <= ?) OR (kind = 'wrong' AND at <= ?)").run(now - DAY_MS, now - HOUR_MS);
+  }
+
+  /** How long the address must still wait before its next code check. */
+  private backoffRemainingMs(address: string, now: number): number {
+    const { n, last } = this.db
+      .prepare<[string, number], { n: number; last: number | null }>(
+        "SELECT COUNT(*) AS n, MAX(at) AS last FROM otp_events WHERE kind = 'wrong' AND address = ? AND at > ?",
+      )
+      .get(address, now - HOUR_MS)!;
+    if (n < this.limits.wrongCodesBeforeBackoff || last === null) return 0;
+    const steps = n - this.limits.wrongCodesBeforeBackoff;
+    const wait = Math.min(this.limits.backoffMaxMs, this.limits.backoffStartMs * 2 ** Math.min(steps, 40));
+    return last + wait - now;
   }
 
   private hash(nohp: string, code: string): string {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface ImageKind {
@@ -65,6 +66,8 @@ export function contentTypeOfName(name: string): string | undefined {
 /** Where photo bytes live: files under the data folder, or memory for an in-memory database. */
 export interface PhotoStore {
   put(name: string, bytes: Uint8Array): void;
+  /** The photo's bytes; undefined when there is none of that name. */
+  get(name: string): Promise<Uint8Array | undefined>;
   remove(name: string): void;
   count(): number;
 }
@@ -76,6 +79,15 @@ export class DiskPhotoStore implements PhotoStore {
 
   put(name: string, bytes: Uint8Array): void {
     writeFileSync(path.join(this.directory, name), bytes, { flag: 'wx' });
+  }
+
+  async get(name: string): Promise<Uint8Array | undefined> {
+    try {
+      return await readFile(path.join(this.directory, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
   }
 
   remove(name: string): void {
@@ -98,7 +110,7 @@ export class MemoryPhotoStore implements PhotoStore {
     this.photos.delete(name);
   }
 
-  get(name: string): Uint8Array | undefined {
+  async get(name: string): Promise<Uint8Array | undefined> {
     return this.photos.get(name);
   }
 

@@ -93,7 +93,7 @@ test.each([
   [true, 200],
   [false, 404],
 ])('with development mode %s the privacy page and the outbox answer %i', async (dev, httpStatus) => {
-  const server = await startTestServer({ dev, otpSecret: 'x'.repeat(40) });
+  const server = await startTestServer({ dev, otpSecret: 'x'.repeat(40), publicBaseUrl: 'https://market.example' });
   const privacy = await fetch(`${server.url}/privacy`);
   expect(privacy.status).toBe(httpStatus);
   if (dev) {

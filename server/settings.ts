@@ -20,6 +20,8 @@ export const PAGE_SIZE = 10;
 export interface UploadLimits {
   /** Largest decoded photo, in bytes. */
   maxPhotoBytes: number;
+  /** Widest and tallest photo, in pixels: a browser decodes every photo at full size. */
+  maxPhotoSidePx: number;
   /** Most photos in one listing. */
   maxPhotos: number;
   /** Largest form body of an upload, in bytes (Base64 and form encoding included). */
@@ -28,19 +30,94 @@ export interface UploadLimits {
   maxFormBodyBytes: number;
   maxTitleLength: number;
   maxDetailLength: number;
+  maxHargaLength: number;
   maxThumbnailLength: number;
+  /** Longest `userId`, `noHp`, `nohp`, `code` and `privateKey`, checked before any pattern runs. */
+  maxShortFieldLength: number;
+  /** Uploads read and checked at once; one more is refused with 429 before its body is read. */
+  maxConcurrentUploads: number;
+  /** The same, for one client address. */
+  maxConcurrentUploadsPerAddress: number;
+  /** Listings one seller may post in 24 hours. */
+  listingsPerSellerPerDay: number;
+  /** Photo bytes one seller may store in 24 hours. */
+  photoBytesPerSellerPerDay: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   maxPhotoBytes: 5 * 1024 * 1024,
+  maxPhotoSidePx: 4096,
   maxPhotos: 10,
   maxUploadBodyBytes: 32 * 1024 * 1024,
   maxFormBodyBytes: 64 * 1024,
   maxTitleLength: 150,
   maxDetailLength: 5000,
+  maxHargaLength: 32,
   maxThumbnailLength: 2048,
+  maxShortFieldLength: 128,
+  maxConcurrentUploads: 4,
+  maxConcurrentUploadsPerAddress: 2,
+  listingsPerSellerPerDay: 20,
+  photoBytesPerSellerPerDay: 200 * 1024 * 1024,
 };
 
+export interface ConnectionLimits {
+  /** Longest time from a request's first byte to the end of its body. */
+  requestTimeoutMs: number;
+  /** Longest time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** A connection that carries nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; one more is closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Open connections in all. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  idleTimeoutMs: 30_000,
+  maxConnectionsPerAddress: 64,
+  maxConnections: 2048,
+};
+
+export interface OtpLimits {
+  /** Codes sent to one number in 24 hours. */
+  codesPerNumberPerDay: number;
+  /** Codes one client address may have sent in 24 hours, to any numbers. */
+  codesPerAddressPerDay: number;
+  /** Codes sent in all in 24 hours: each one is a paid message in production. */
+  codesPerDay: number;
+  /** Wrong codes one client address may send in an hour before it has to wait. */
+  wrongCodesBeforeBackoff: number;
+  /** The first wait after that; every further wrong code doubles it. */
+  backoffStartMs: number;
+  /** The longest wait. */
+  backoffMaxMs: number;
+}
+
+export const DEFAULT_OTP_LIMITS: OtpLimits = {
+  codesPerNumberPerDay: 10,
+  codesPerAddressPerDay: 50,
+  codesPerDay: 10_000,
+  wrongCodesBeforeBackoff: 5,
+  backoffStartMs: 1000,
+  backoffMaxMs: 15 * 60 * 1000,
+};
+
+export type ServiceLimits = UploadLimits & ConnectionLimits & OtpLimits;
+
+export const DEFAULT_LIMITS: ServiceLimits = { ...DEFAULT_UPLOAD_LIMITS, ...DEFAULT_CONNECTION_LIMITS, ...DEFAULT_OTP_LIMITS };
+
+/** Rate windows of the code limits. */
+export const HOUR_MS = 60 * 60 * 1000;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** How often expired codes, old counts and old development outbox entries are dropped. */
+export const PURGE_INTERVAL_MS = 60 * 1000;
+
+/** Demo listings created in development mode when none is asked for. */
 export const DEFAULT_SEED_LISTINGS = 36;
 export const DEFAULT_HOST = '127.0.0.1';
 

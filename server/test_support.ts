@@ -1,5 +1,7 @@
 // Helpers for the service's tests: a server on a free loopback port with an
 // in-memory database and a hand-moved clock, and form posts made the way the app makes them.
+import { request } from 'node:http';
+
 import { startServer, type RunningServer, type StartServerOptions } from './app';
 import { DevOtpSender, DevOutbox } from './otp_sender';
 
@@ -48,6 +50,37 @@ export async function postForm(server: RunningServer, path: string, fields: [str
     body: new URLSearchParams(fields).toString(),
   });
   return { status: response.status, contentType: response.headers.get('content-type'), body: await response.json() };
+}
+
+/**
+ * The same post sent from another loopback address (127.0.0.2, …), as a second client
+ * on another machine would: the service tells clients apart by their address.
+ */
+export function postFormFrom(localAddress: string, server: RunningServer, path: string, fields: [string, string][]): Promise<Reply> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      `${server.url}/${path}`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            contentType: response.headers['content-type'] ?? null,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 export async function latestCode(server: RunningServer, nohp: string): Promise<string> {

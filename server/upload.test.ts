@@ -1,6 +1,10 @@
+import { gifOf, pngDeclaring } from './image_fixtures';
 import type { ListingReply } from './listings';
 import { encodePng } from './png';
-import { closeTestServers, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
+import { connect } from 'node:net';
+
+import { DAY_MS } from './settings';
+import { closeTestServers, logIn, postForm, postFormFrom, startTestServer, type Account, type TestServer } from './test_support';
 
 afterEach(closeTestServers);
 
@@ -8,12 +12,17 @@ const PHOTO_LIMIT = 1024;
 const BODY_LIMIT = 16 * 1024;
 
 const png = encodePng(3, 2, (x, y) => [x * 80, y * 120, 200]);
-const gif = Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b])]);
+const gif = gifOf(1, 1);
 const oversized = Buffer.concat([png, Buffer.alloc(PHOTO_LIMIT)]);
 const b64 = (bytes: Buffer) => bytes.toString('base64');
 
 async function sellerServer(): Promise<{ server: TestServer; seller: Account }> {
   const server = await startTestServer({ limits: { maxPhotoBytes: PHOTO_LIMIT, maxUploadBodyBytes: BODY_LIMIT } });
+  return { server, seller: await logIn(server, '0812 3456 7890') };
+}
+
+async function roomyServer(): Promise<{ server: TestServer; seller: Account }> {
+  const server = await startTestServer();
   return { server, seller: await logIn(server, '0812 3456 7890') };
 }
 
@@ -95,6 +104,11 @@ test.each<[string, Record<string, string | null>, number, RegExp]>([
   ['a price that is not a rupiah text', { harga: '150000' }, 400, /harga/],
   ['a blank title', { title: '   ' }, 400, /title/],
   ['no detail field', { detail: null }, 400, /detail/],
+  ['a photo declaring 20,000 × 20,000 pixels', { img: JSON.stringify([b64(pngDeclaring(20_000, 20_000))]) }, 400, /photo 1 .*20000 × 20000.*4096/],
+  ['a PNG header followed by HTML', { img: JSON.stringify([b64(Buffer.concat([png.subarray(0, 33), Buffer.from('<html><script>alert(1)</script>')]))]) }, 400, /photo 1 .*PNG/],
+  ['a GIF header followed by script', { img: JSON.stringify([b64(Buffer.from('GIF89a=1;alert(1)//'))]) }, 400, /photo 1 .*GIF/],
+  ['a price of 33 characters', { harga: `Rp 100${'.000'.repeat(6)},00` }, 400, /harga .*32/],
+  ['a seller number of 129 characters', { noHp: '0'.repeat(129) }, 400, /noHp/],
 ])('an upload with %s is refused and changes nothing', async (_case, change, httpStatus, reason) => {
   const { server, seller } = await sellerServer();
   const before = server.stats();
@@ -107,6 +121,66 @@ test.each<[string, Record<string, string | null>, number, RegExp]>([
   expect(server.stats()).toEqual(before);
   expect(before).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
   expect(await firstPage(server)).toEqual([]);
+});
+
+test('a price of 28 MiB is refused by its length before the price pattern runs, and changes nothing', async () => {
+  const { server, seller } = await roomyServer();
+  const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { harga: `Rp 1${'.000'.repeat(7 * 1024 * 1024)},00` }));
+  expect(reply).toMatchObject({ status: 400, body: { status: 'gagal', error: expect.stringMatching(/harga .*32/) } });
+  expect(server.stats().listings).toBe(0);
+});
+
+test('the thumbnail an upload names is not kept: the listing shows its first photo', async () => {
+  const { server, seller } = await roomyServer();
+  for (const thumbnail of ['https://tracker.example/pixel.gif', 'javascript:alert(1)']) {
+    const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { thumbnail }));
+    const listing = (reply.body as { data: ListingReply }).data;
+    expect(listing.thumbnail).toBe(listing.images[0]);
+    server.clock.advance(1000);
+  }
+  expect((await firstPage(server)).map((listing) => listing.thumbnail === listing.images[0])).toEqual([true, true]);
+});
+
+test.each<[string, Record<string, number>]>([
+  ['listings', { listingsPerSellerPerDay: 2 }],
+  ['photo bytes', { photoBytesPerSellerPerDay: 2 * (png.length + gif.length) }],
+])('a seller past the day\'s quota of %s is refused with 429 until a day has passed', async (_case, limits) => {
+  const server = await startTestServer({ limits });
+  const seller = await logIn(server, '0812 3456 7890');
+  const other = await logIn(server, '0812 3456 7891');
+  const post = (who: Account) => postForm(server, 'mp/uploadProduct.php', uploadFields(who));
+  expect((await post(seller)).status).toBe(200);
+  expect((await post(seller)).status).toBe(200);
+  const refused = await post(seller);
+  expect(refused).toMatchObject({ status: 429, body: { status: 'gagal', error: expect.stringMatching(/a day/) } });
+  expect(server.stats().listings).toBe(2);
+  expect((await post(other)).status).toBe(200);
+  server.clock.advance(DAY_MS);
+  expect((await post(seller)).status).toBe(200);
+});
+
+test.each<[string, number, Record<string, number>, string]>([
+  ['over the cap for all clients', 429, { maxConcurrentUploads: 1 }, '127.0.0.2'],
+  ['over one client\'s cap', 429, { maxConcurrentUploads: 4, maxConcurrentUploadsPerAddress: 1 }, '127.0.0.1'],
+  ['from another client within the cap', 200, { maxConcurrentUploads: 4, maxConcurrentUploadsPerAddress: 1 }, '127.0.0.2'],
+])('while one upload body is still arriving, an upload %s answers %i', async (_case, httpStatus, limits, from) => {
+  const server = await startTestServer({ limits });
+  const seller = await logIn(server, '0812 3456 7890');
+  const stalled = connect(server.port, server.host);
+  await new Promise((resolve) => stalled.once('connect', resolve));
+  stalled.write('POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 100000\r\n\r\ntitle=');
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reply = await postFormFrom(from, server, 'mp/uploadProduct.php', uploadFields(seller));
+    expect(reply.status).toBe(httpStatus);
+    if (httpStatus === 429) expect(reply.body).toMatchObject({ status: 'gagal', error: expect.stringMatching(/too many uploads/) });
+    // The feed is not held up meanwhile.
+    expect((await postForm(server, 'mp/getProducts.php', [['start', '0']])).status).toBe(200);
+  } finally {
+    stalled.destroy();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect((await postForm(server, 'mp/uploadProduct.php', uploadFields(seller))).status).toBe(200);
 });
 
 test.each<[string, (own: Account, other: Account) => Record<string, string>]>([

@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { RUPIAH_PATTERN } from './format_harga';
 import { normalisePhone } from './phone';
-import { base64DecodedSize, decodeBase64Strict, sniffImage, type ImageKind } from './photos';
+import { checkImage } from './image_check';
+import { base64DecodedSize, decodeBase64Strict, type ImageKind } from './photos';
 import type { UploadLimits } from './settings';
 
 /**
@@ -44,15 +45,27 @@ const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9._~-]{1,128}$/;
 
 export type Refusal = { httpStatus: 400 | 413; error: string };
 
+const KIND_NAMES: Record<string, string> = { 'image/png': 'PNG', 'image/jpeg': 'JPEG', 'image/gif': 'GIF', 'image/webp': 'WebP' };
+
 /** Checks every field of an upload form; nothing is stored until all of it passes. */
 export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUpload | Refusal {
   const bad = (error: string): Refusal => ({ httpStatus: 400, error });
+  // Every length first: no pattern, trim or parse ever runs over an unbounded text.
+  const longest: [Exclude<keyof UploadFields, 'idempotencyKey'>, number][] = [
+    ['title', limits.maxTitleLength],
+    ['detail', limits.maxDetailLength],
+    ['harga', limits.maxHargaLength],
+    ['thumbnail', limits.maxThumbnailLength],
+    ['userId', limits.maxShortFieldLength],
+    ['noHp', limits.maxShortFieldLength],
+    ['privateKey', limits.maxShortFieldLength],
+  ];
+  for (const [field, most] of longest) {
+    if (form[field].length > most) return bad(`${field} is longer than ${most} characters`);
+  }
   if (form.title.trim() === '') return bad('title must not be blank');
-  if (form.title.length > limits.maxTitleLength) return bad(`title is longer than ${limits.maxTitleLength} characters`);
   if (form.detail.trim() === '') return bad('detail must not be blank');
-  if (form.detail.length > limits.maxDetailLength) return bad(`detail is longer than ${limits.maxDetailLength} characters`);
   if (!RUPIAH_PATTERN.test(form.harga)) return bad('harga must be a rupiah text such as "Rp 150.000,00"');
-  if (form.thumbnail.length > limits.maxThumbnailLength) return bad('thumbnail is too long');
   if (!/^[1-9]\d{0,15}$/.test(form.userId)) return bad('userId must be an account id');
   const noHp = normalisePhone(form.noHp);
   if (noHp === null) return bad('noHp must be a phone number of 8 to 15 digits');
@@ -82,16 +95,24 @@ export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUp
     const bytes = decodeBase64Strict(text);
     if (bytes === null) return bad(`${which} is not standard padded Base64`);
     if (bytes.length > limits.maxPhotoBytes) return tooLarge;
-    const kind = sniffImage(bytes);
-    if (kind === null) return bad(`${which} is not a JPEG, PNG, WebP or GIF image`);
-    photos.push({ bytes, kind });
+    const checked = checkImage(bytes, limits.maxPhotoSidePx);
+    if (!checked.ok) {
+      if (checked.reason === 'not-an-image') return bad(`${which} is not a JPEG, PNG, WebP or GIF image`);
+      if (checked.reason === 'malformed') {
+        return bad(`${which} is not a well-formed ${KIND_NAMES[checked.kind.contentType]} image from its first byte to its last`);
+      }
+      const { width, height } = checked.image;
+      return bad(`${which} is ${width} × ${height} pixels; at most ${limits.maxPhotoSidePx} on each side`);
+    }
+    photos.push({ bytes, kind: checked.image.kind });
   }
 
   return {
     title: form.title,
     detail: form.detail,
     harga: form.harga,
-    thumbnail: form.thumbnail,
+    // Not kept: the app sends "", and a text of the sender's choosing would reach every reader of the feed.
+    thumbnail: '',
     sellerId: Number(form.userId),
     noHp,
     privateKey: form.privateKey,

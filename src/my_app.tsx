@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useWatch } from './core/state';
 import { themesProvider } from './provider/themes_provider';
 import { loginProvider } from './feature/login/provider/login_provider';
 import type { RootStackParamList } from './navigation';
+import { webLinking } from './navigation_linking';
 import { detailPage, jualPage } from './pages';
 import { startMetrics } from './start_metrics';
 import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
@@ -22,6 +23,16 @@ import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_ex
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const applicationTitle = 'Marketplace';
+
+/**
+ * The pages pushed over the root page. A browser hides a covered page, which costs the feed
+ * its scroll position; on the web the root page therefore stays laid out under them (they are
+ * opaque, so nothing of it shows). Phones keep a covered page's place themselves.
+ */
+const pushedPageOptions = {
+  title: applicationTitle,
+  presentation: Platform.OS === 'web' ? 'transparentModal' : 'card',
+} as const;
 
 /** The application frame: title, the two themes, the theme mode, and the one route. */
 export function MyApp() {
@@ -51,11 +62,11 @@ export function MyApp() {
         <PaperProvider theme={target.paper}>
           <View style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
             <StatusBar style={target.dark ? 'light' : 'dark'} />
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => applicationTitle }}>
+            <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => applicationTitle }}>
               <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
-                <Stack.Screen name="Detail" component={detailPage.View} options={{ title: applicationTitle }} />
-                <Stack.Screen name="Jual" component={jualPage.View} options={{ title: applicationTitle }} />
+                <Stack.Screen name="Detail" component={detailPage.View} options={pushedPageOptions} />
+                <Stack.Screen name="Jual" component={jualPage.View} options={pushedPageOptions} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />

@@ -1,4 +1,5 @@
 import type {
+  AdRequests,
   Ads,
   DeveloperLog,
   EncodedPhoto,
@@ -19,38 +20,40 @@ import type {
   UrlLauncher,
 } from '../src/platform/platform';
 import { photoFit } from '../src/platform/photo_fit';
-import { decodePng, encodePicture } from './png_codec';
+import { checkedInt, preferenceValue, type PreferenceValue } from '../src/platform/preference_values';
+import { decodePicture, encodeJpeg } from './jpeg_codec';
+import { encodePicture } from './png_codec';
 
-/** Preferences kept in a map; `failWrites` makes every write reject. */
+/**
+ * Preferences kept in a map, read and checked as the device adapter reads and checks them;
+ * `failWrites` makes every write reject and store nothing.
+ */
 export class FakePreferences implements Preferences {
-  readonly values = new Map<string, boolean | number | string>();
+  readonly values = new Map<string, PreferenceValue>();
   failWrites = false;
 
-  constructor(initial: Record<string, boolean | number | string> = {}) {
+  constructor(initial: Record<string, PreferenceValue> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
   getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return preferenceValue.bool(this.values.get(key));
   }
   getInt(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : undefined;
+    return preferenceValue.int(this.values.get(key));
   }
   getString(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return preferenceValue.string(this.values.get(key));
   }
-  private async write(key: string, value: boolean | number | string) {
+  private async write(key: string, value: PreferenceValue) {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.set(key, value);
   }
   setBool(key: string, value: boolean) {
     return this.write(key, value);
   }
-  setInt(key: string, value: number) {
-    return this.write(key, value);
+  async setInt(key: string, value: number) {
+    return this.write(key, checkedInt(key, value));
   }
   setString(key: string, value: string) {
     return this.write(key, value);
@@ -136,10 +139,10 @@ export class FakeFiles implements Files {
 }
 
 /**
- * Re-encodes PNG photos kept in the fake files for real: decodes the pixels, scales them
- * down to fit the box (nearest pixel), and writes a new PNG without any metadata chunk.
- * It writes PNG whatever format is asked; `encoded` records each request. A file it cannot
- * decode (not an 8-bit RGB or RGBA PNG) fails, as a device fails on an undecodable file.
+ * Re-encodes the photos kept in the fake files for real: decodes the pixels (PNG or JPEG),
+ * scales them down to fit the box (nearest pixel), and writes a new file in the format asked
+ * for, without any metadata. `encoded` records each request. A file it cannot decode fails,
+ * as a device fails on an undecodable file.
  */
 export class FakePhotoEncoder implements PhotoEncoder {
   readonly encoded: { uri: string; encoding: PhotoEncoding }[] = [];
@@ -147,7 +150,7 @@ export class FakePhotoEncoder implements PhotoEncoder {
 
   async encode(uri: string, encoding: PhotoEncoding): Promise<EncodedPhoto> {
     this.encoded.push({ uri, encoding });
-    const source = decodePng(Buffer.from(await this.files.readBase64(uri), 'base64'));
+    const source = decodePicture(Buffer.from(await this.files.readBase64(uri), 'base64'));
     const { width, height } = photoFit(source.width, source.height, encoding);
     const picture = {
       width,
@@ -155,7 +158,8 @@ export class FakePhotoEncoder implements PhotoEncoder {
       pixel: (x: number, y: number) =>
         source.pixel(Math.floor((x * source.width) / width), Math.floor((y * source.height) / height)),
     };
-    return { base64: encodePicture(picture).toString('base64'), width, height };
+    const bytes = encoding.format === 'jpeg' ? encodeJpeg(picture) : encodePicture(picture);
+    return { base64: bytes.toString('base64'), width, height };
   }
 }
 
@@ -184,8 +188,26 @@ export class FakeStoreLauncher implements StoreLauncher {
 export class FakeAds implements Ads {
   available = true;
   initialized = 0;
+  /** Ads may be requested from the start, unless a test holds the consent step with `holdConsent`. */
+  private requests: AdRequests = 'allowed';
+  private readonly listeners = new Set<() => void>();
   async initialize() {
     this.initialized += 1;
+  }
+  adRequests() {
+    return this.requests;
+  }
+  watchAdRequests(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** Leaves the consent step pending until `decide` answers it. */
+  holdConsent() {
+    this.requests = 'pending';
+  }
+  decide(allowed: boolean) {
+    this.requests = allowed ? 'allowed' : 'refused';
+    for (const listener of this.listeners) listener();
   }
 }
 

@@ -14,6 +14,25 @@ describe('the web geocoder', () => {
   });
 
   it.each([
+    ['Batam', 1.1301, 104.0529, 'Batam'],
+    ['Tarakan', 3.3274, 117.5785, 'Tarakan'],
+    ['Kupang', -10.1772, 123.607, 'Kupang'],
+    ['Jayapura', -2.5337, 140.7181, 'Jayapura'],
+  ])('answers the Indonesian side of a border for %s', async (_where, lat, lng, name) => {
+    await expect(geocoder.placesFromCoordinates(lat, lng)).resolves.toEqual([{ subAdministrativeArea: name }]);
+  });
+
+  it.each([
+    ['Singapore', 1.2903, 103.8519],
+    ['Johor Bahru', 1.4927, 103.7414],
+    ['Kuala Lumpur', 3.139, 101.6869],
+    ['Malacca', 2.1896, 102.2501],
+    ['Tawau', 4.2448, 117.8911],
+    ['Kuching', 1.5535, 110.3593],
+    ['Bandar Seri Begawan', 4.9031, 114.9398],
+    ['Dili', -8.5569, 125.5603],
+    ['Vanimo', -2.6741, 141.3028],
+    ['the Indian Ocean, 150 km off Bengkulu', -4.6, 101.0],
     ['the Gulf of Guinea', 0, 0],
     ['Berlin', 52.52, 13.405],
     ['no number', Number.NaN, 106.8],

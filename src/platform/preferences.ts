@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { OpenPreferences, Preferences } from './platform';
+import { checkedInt, parseStored, preferenceValue, type PreferenceValue } from './preference_values';
 
 /** Our keys share the store with libraries (on web it is the page's localStorage). */
 const keyPrefix = 'marketplace.';
-
-type Stored = boolean | number | string;
 
 /**
  * Reads every key of ours into memory once; later reads are synchronous and
@@ -14,41 +13,32 @@ type Stored = boolean | number | string;
 export const openPreferences: OpenPreferences = async () => {
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(keyPrefix));
   const entries = await AsyncStorage.multiGet(keys);
-  const snapshot = new Map<string, Stored>();
+  const snapshot = new Map<string, PreferenceValue>();
   for (const [key, raw] of entries) {
-    if (raw === null) continue;
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
-        snapshot.set(key.slice(keyPrefix.length), value);
-      }
-    } catch {
-      // A value we did not write is ignored, as if absent.
-    }
+    // A value we did not write is ignored, as if absent.
+    const value = parseStored(raw);
+    if (value !== undefined) snapshot.set(key.slice(keyPrefix.length), value);
   }
   return new SnapshotPreferences(snapshot);
 };
 
 class SnapshotPreferences implements Preferences {
-  constructor(private readonly snapshot: Map<string, Stored>) {}
+  constructor(private readonly snapshot: Map<string, PreferenceValue>) {}
 
   getBool(key: string) {
-    const v = this.snapshot.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return preferenceValue.bool(this.snapshot.get(key));
   }
   getInt(key: string) {
-    const v = this.snapshot.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return preferenceValue.int(this.snapshot.get(key));
   }
   getString(key: string) {
-    const v = this.snapshot.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return preferenceValue.string(this.snapshot.get(key));
   }
   setBool(key: string, value: boolean) {
     return this.write(key, value);
   }
-  setInt(key: string, value: number) {
-    return this.write(key, value);
+  async setInt(key: string, value: number) {
+    return this.write(key, checkedInt(key, value));
   }
   setString(key: string, value: string) {
     return this.write(key, value);
@@ -57,7 +47,7 @@ class SnapshotPreferences implements Preferences {
     this.snapshot.delete(key);
     await AsyncStorage.removeItem(keyPrefix + key);
   }
-  private async write(key: string, value: Stored) {
+  private async write(key: string, value: PreferenceValue) {
     this.snapshot.set(key, value);
     await AsyncStorage.setItem(keyPrefix + key, JSON.stringify(value));
   }

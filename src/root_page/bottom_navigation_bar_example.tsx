@@ -45,7 +45,7 @@ export function BottomNavigationBarExample() {
   return (
     <View testID="root-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false} statusBarHeight={undefined}>
-        <MaterialIcons name="local-activity" size={24} color={theme.appBarIconColor} style={styles.leading} />
+        <MaterialIcons name="local-activity" size={24} color={theme.appBarIconColor} style={styles.leading} aria-hidden />
         <Appbar.Content
           title="Marketplace"
           titleStyle={[theme.appBarTitle, roboto(700), styles.title]}

@@ -2,8 +2,13 @@ import { Suspense, lazy } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { DialogFrame } from '../feature/widget/dialog_frame';
+import { textButton } from '../feature/widget/touch_target';
+
 // The animation player is large on the web: it loads only when the dialog first opens.
 const RatingAnimation = lazy(() => import('./rating_animation'));
+
+const title = 'Mohon ulasan bintang 5 ya kak';
 
 export type RatingAnswer = 'rate' | 'later' | 'no';
 
@@ -19,21 +24,30 @@ export function RatingDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} dismissable testID="rating-dialog">
-        <Dialog.Title>Mohon ulasan bintang 5 ya kak</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.animationBox}>
-            {visible && (
-              <Suspense fallback={null}>
-                <RatingAnimation />
-              </Suspense>
-            )}
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => onAnswer('rate')}>BERI ULASAN</Button>
-          <Button onPress={() => onAnswer('later')}>NANTI SAJA</Button>
-          <Button onPress={() => onAnswer('no')}>TIDAK</Button>
-        </Dialog.Actions>
+        <DialogFrame label={title} visible={visible} onEscape={onDismiss}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            {/* Only a picture: the reader skips it. */}
+            <View style={styles.animationBox} aria-hidden importantForAccessibility="no-hide-descendants">
+              {visible && (
+                <Suspense fallback={null}>
+                  <RatingAnimation />
+                </Suspense>
+              )}
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={() => onAnswer('rate')} contentStyle={textButton}>
+              BERI ULASAN
+            </Button>
+            <Button onPress={() => onAnswer('later')} contentStyle={textButton}>
+              NANTI SAJA
+            </Button>
+            <Button onPress={() => onAnswer('no')} contentStyle={textButton}>
+              TIDAK
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './app_theme_context';
@@ -45,15 +45,26 @@ export function SnackBarHost() {
       if (show === setCurrent) show = null;
     };
   }, []);
-  if (!current) return null;
+  // Phones read each message out as it comes.
+  useEffect(() => {
+    if (current && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(current.text);
+  }, [current]);
+  // Browsers read out what a live region gains. The region stays mounted, so that it exists
+  // before the first message does; it has no height, so it covers nothing.
   return (
-    <SnackBox
-      key={current.id}
-      text={current.text}
-      onRemoved={() => setCurrent((c) => (c?.id === current.id ? null : c))}
-    />
+    <View style={styles.host} pointerEvents="box-none" {...(Platform.OS === 'web' ? liveRegion : null)}>
+      {current ? (
+        <SnackBox
+          key={current.id}
+          text={current.text}
+          onRemoved={() => setCurrent((c) => (c?.id === current.id ? null : c))}
+        />
+      ) : null}
+    </View>
   );
 }
+
+const liveRegion = { role: 'status', 'aria-live': 'polite' } as const;
 
 function SnackBox({ text, onRemoved }: { text: string; onRemoved: () => void }) {
   const insets = useSafeAreaInsets();
@@ -97,12 +108,14 @@ function SnackBox({ text, onRemoved }: { text: string; onRemoved: () => void }) 
     >
       <Pressable
         testID="snack-bar"
-        accessibilityRole="alert"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityHint="Menutup pesan"
         onPress={leave}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
         <View style={styles.iconSlot}>
-          <Ionicons name="notifications-outline" size={24} color={theme.textColor} style={styles.bell} />
+          <Ionicons name="notifications-outline" size={24} color={theme.textColor} style={styles.bell} aria-hidden />
         </View>
         <Text
           numberOfLines={2}
@@ -136,6 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  host: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, zIndex: 1000 },
   iconSlot: { position: 'absolute', left: 20, top: 0, height: 95, justifyContent: 'center' },
   bell: { transform: [{ rotate: '32deg' }] },
   text: { textAlign: 'center', paddingHorizontal: 24 },

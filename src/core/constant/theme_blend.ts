@@ -31,6 +31,7 @@ const colourFields = [
   'appBarBackground',
   'appBarIconColor',
   'textColor',
+  'secondaryTextColor',
 ] as const;
 
 /** The theme part way through a change: colours blend, everything else is already the new theme's. */

@@ -33,7 +33,7 @@ export function INomorWidget({ field, hint, icon, onSubmit }: INomorWidgetProps)
       </View>
       <View style={styles.gap} />
       {/* Only a picture: tapping it does nothing. */}
-      <Ionicons name={icon} size={35} color={theme.textColor} accessible={false} />
+      <Ionicons name={icon} size={35} color={theme.textColor} accessible={false} aria-hidden />
     </View>
   );
 }

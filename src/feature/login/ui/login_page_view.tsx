@@ -4,6 +4,7 @@ import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { kKontenStyle, kLinkStyle, showSnackBar } from '../../../core/constant/color';
 import { useScope, useWatch } from '../../../core/state';
 import { LoadingAnima } from '../../widget/loading_anima';
+import { minTouchTarget } from '../../widget/touch_target';
 import { ServiceCallError } from '../../../core/network/service_call_error';
 import { iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider, otpProvider, timerProvider } from '../provider';
 import { ButtonsContainer } from './buttons_container';
@@ -85,7 +86,7 @@ export function LoginPageView() {
       <View style={styles.gap} />
       {otpPhase ? (
         <View style={styles.lower}>
-          <Text style={[kKontenStyle, styles.centred]}>
+          <Text style={[kKontenStyle, styles.centred, { color: theme.secondaryTextColor }]}>
             {`Kode OTP telah di kirim ke ${account.nohp}\nTidak menerima kode ? Kirim ulang dalam ?`}
           </Text>
           <TimerTextWidget />
@@ -94,6 +95,7 @@ export function LoginPageView() {
           <Pressable
             accessibilityRole="button"
             testID="ganti-nomor"
+            style={styles.target}
             onPress={() => {
               scope.readNotifier(iOtpLoadProvider).state = false;
             }}
@@ -102,7 +104,9 @@ export function LoginPageView() {
           </Pressable>
         </View>
       ) : (
-        <Text style={[kKontenStyle, styles.privacy]}>Melanjutkan anda menyetujui kebijakan privasi.</Text>
+        <Text style={[kKontenStyle, styles.privacy]} testID="login-privasi">
+          Melanjutkan anda menyetujui kebijakan privasi.
+        </Text>
       )}
     </View>
   );
@@ -117,4 +121,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   privacy: { fontSize: 12 },
   link: { ...kLinkStyle, fontSize: 20 },
+  target: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center', alignItems: 'center' },
 });

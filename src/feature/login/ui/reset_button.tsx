@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { kLinkStyle } from '../../../core/constant/color';
 import { useScope } from '../../../core/state';
+import { minTouchTarget } from '../../widget/touch_target';
 import { nohpOtpProvider, timerProvider } from '../provider';
 import { requestCode } from './request_code';
 
@@ -13,10 +14,13 @@ export function ResetButton() {
     requestCode(scope, scope.read(nohpOtpProvider));
   };
   return (
-    <Pressable accessibilityRole="button" testID="reset-button" onPress={resend}>
+    <Pressable accessibilityRole="button" testID="reset-button" onPress={resend} style={styles.target}>
       <Text style={styles.text}>Kirim ulang</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ text: { ...kLinkStyle, fontSize: 20 } });
+const styles = StyleSheet.create({
+  text: { ...kLinkStyle, fontSize: 20 },
+  target: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center', alignItems: 'center' },
+});

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 export function FeedFailure({ color }: { color: string }) {
   return (
     <View style={styles.column} testID="feed-failure">
-      <MaterialIcons name="info" size={24} color={color} />
+      <MaterialIcons name="info" size={24} color={color} aria-hidden />
       <View style={styles.gap} />
       <Text style={{ color }}>Something Went Wrong!</Text>
     </View>

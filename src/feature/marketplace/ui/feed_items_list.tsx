@@ -7,6 +7,7 @@ import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { useScope, useWatch } from '../../../core/state';
 import { preloadPages } from '../../../pages';
 import { LoadingAnima } from '../../widget/loading_anima';
+import { iconButton } from '../../widget/touch_target';
 import type { ProdukModel } from '../data/model/produk_model';
 import { produkProvider } from '../data/provider/produk_provider';
 import { ItemsListBuilder, type ItemsListBuilderProps } from './feed_items_list_builder';
@@ -40,9 +41,11 @@ export function ItemsList({ header, footer, scroll }: Pick<ItemsListBuilderProps
                 accessibilityLabel="Muat ulang"
                 icon={({ size, color }) => <MaterialIcons name="replay" size={size} color={color} />}
                 iconColor={theme.textColor}
+                style={iconButton}
                 onPress={() => void scope.readNotifier(produkProvider).fetchFirstBatch()}
               />
-              <Chip>No items Found!</Chip>
+              {/* A label, not a button: it does nothing when tapped. */}
+              <Chip accessibilityRole="text">No items Found!</Chip>
             </View>,
           ],
     loading: () => [noListings, <LoadingAnima key="loading" />],

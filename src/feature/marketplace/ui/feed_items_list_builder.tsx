@@ -38,7 +38,8 @@ export function ItemsListBuilder({ items, extraData, header, footer, scroll }: I
       numColumns={2}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={({ item, index }) => (
-        <View style={{ height: cellHeight, marginBottom: index < lastRowStart ? rowSpacing : 0 }}>
+        // The cell keeps its ratio, and grows where large text needs it.
+        <View style={{ minHeight: cellHeight, marginBottom: index < lastRowStart ? rowSpacing : 0 }}>
           <ProdukCard produk={item} onPress={() => navigation?.navigate('Detail', { produk: item })} />
         </View>
       )}

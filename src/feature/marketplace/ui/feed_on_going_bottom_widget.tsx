@@ -1,18 +1,36 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useWatch } from '../../../core/state';
+import { useAppTheme } from '../../../core/constant/app_theme_context';
+import { useScope, useWatch } from '../../../core/state';
 import { LoadingAnima } from '../../widget/loading_anima';
 import { produkProvider } from '../data/provider/produk_provider';
 import { FeedFailure } from './feed_failure';
 
-/** Below the grid: the loading view while a further page loads, the failure notice when it failed. */
+/**
+ * Below the grid: the loading view while a further page loads, the failure notice when it
+ * failed. Both take the same height, so that the switch moves nothing on the page; a tap
+ * on the notice asks for the page again.
+ */
 export function OnGoingBottomWidget() {
   const state = useWatch(produkProvider);
+  const scope = useScope();
+  const theme = useAppTheme();
+  // Black on the light page as ever; on the dark page black would not be seen.
+  const failureColor = theme.dark ? theme.textColor : '#000000';
   return (
     <View style={styles.box}>
       {state.maybeWhen({
         onGoingLoading: () => <LoadingAnima />,
-        onGoingError: () => <FeedFailure color="#000000" />,
+        onGoingError: () => (
+          <Pressable
+            testID="feed-more-retry"
+            accessibilityRole="button"
+            style={styles.section}
+            onPress={() => scope.readNotifier(produkProvider).retryNextBatch()}
+          >
+            <FeedFailure color={failureColor} />
+          </Pressable>
+        ),
         orElse: () => null,
       })}
     </View>
@@ -21,4 +39,6 @@ export function OnGoingBottomWidget() {
 
 const styles = StyleSheet.create({
   box: { padding: 40 },
+  // As high as the loading view.
+  section: { minHeight: 70, justifyContent: 'center' },
 });

@@ -19,7 +19,7 @@ function JualStandIn() {
   return <Text>Halaman jual</Text>;
 }
 
-function renderFeed({ admob = true } = {}) {
+function renderFeed({ admob = true, dark = false } = {}) {
   const database = new ScriptedProdukDatabase();
   const ads = new FakeBannerAds();
   const platform = fakePlatform();
@@ -33,6 +33,7 @@ function renderFeed({ admob = true } = {}) {
     </NavigationContainer>,
     {
       platform,
+      dark,
       overrides: [databaseProvider.overrideWithValue(database), ads.override, admobProvider.overrideWithValue(admob)],
     },
   );
@@ -103,8 +104,11 @@ describe('FeedScreen, by the state of the feed', () => {
     expect(sections()).toEqual(shown);
   });
 
-  it('onGoingLoading then onGoingError: the grid stays, the lower section shows the loading view, then the failure in black', async () => {
-    const { database } = renderFeed();
+  it.each([
+    ['light', false, '#000000'],
+    ['dark', true, '#FFFFFF'],
+  ])('onGoingLoading then onGoingError (%s theme): the grid stays, the lower section shows the loading view, then the failure in the text colour', async (_theme, dark, colour) => {
+    const { database } = renderFeed({ dark });
     database.last().answer(listings(0, 10));
     await settle();
     await wait(1000);
@@ -117,7 +121,66 @@ describe('FeedScreen, by the state of the feed', () => {
     database.last().fail(new Error('putus'));
     await settle();
     expect(sections()).toEqual({ cards: 10, loading: 0, failure: 1, empty: false, end: false });
-    expect(StyleSheet.flatten(screen.getByText('Something Went Wrong!').props.style)).toMatchObject({ color: '#000000' });
+    expect(StyleSheet.flatten(screen.getByText('Something Went Wrong!').props.style)).toMatchObject({ color: colour });
+    expect(screen.UNSAFE_getByProps({ name: 'info' }).props.color).toBe(colour);
+  });
+});
+
+describe('FeedScreen after a further page failed', () => {
+  /** The feed with ten listings whose page at start 10 has just failed. */
+  async function failedFurtherPage() {
+    const rendered = renderFeed();
+    rendered.database.last().answer(listings(0, 10));
+    await settle();
+    await wait(1000);
+    scrollTo(0);
+    await wait(1000);
+    rendered.database.last().fail(new Error('putus'));
+    await settle();
+    expect(sections().failure).toBe(1);
+    return rendered;
+  }
+
+  it('asks nothing more while only the layout moves the list at its end, for 10 s', async () => {
+    const { database } = await failedFurtherPage();
+    for (let second = 0; second < 10; second++) {
+      scrollTo(second % 2 === 0 ? 0 : 40);
+      await wait(1000);
+    }
+    expect(database.starts).toEqual(['0', '10']);
+    expect(sections().failure).toBe(1);
+  });
+
+  it.each([
+    ['scrolling away and back to the end', () => {
+      scrollTo(600);
+      scrollTo(0);
+      scrollTo(0);
+    }],
+    ['a tap on the failure notice, twice', () => {
+      // The second tap lands before the notice has made way for the loading view.
+      const notice = screen.getByTestId('feed-more-retry');
+      fireEvent.press(notice);
+      fireEvent.press(notice);
+    }],
+  ])('asks once again after %s', async (_how, act) => {
+    const { database } = await failedFurtherPage();
+    act();
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '10', '10']);
+    expect(sections().loading).toBe(1);
+    database.last().fail(new Error('lagi'));
+    await settle();
+    scrollTo(0);
+    await wait(3000);
+    expect(database.starts).toEqual(['0', '10', '10']);
+  });
+
+  it('a pull to refresh starts the feed over once', async () => {
+    const { database } = await failedFurtherPage();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await wait(3000);
+    expect(database.starts).toEqual(['0', '10', '0']);
   });
 });
 
@@ -201,8 +264,9 @@ describe('FeedScreen', () => {
     const title = within(first!).getByText(long);
     expect(title.props.numberOfLines).toBe(1);
     expect(within(first!).getByText('Rp 0.000').props.numberOfLines).toBe(1);
-    expect(within(first!).getByTestId('produk-photo-error')).toBeTruthy();
-    expect(within(second!).queryByTestId('produk-photo-error')).toBeNull();
+    // The photo is left out for the reader, who hears the card as "title, price".
+    expect(within(first!).getByTestId('produk-photo-error', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(second!).queryByTestId('produk-photo-error', { includeHiddenElements: true })).toBeNull();
   });
 
   it('opens the detail page of a tapped card, and coming back shows the same grid without a reload', async () => {

@@ -11,7 +11,7 @@ import { BannerAdmob } from '../../widget/banner_admob';
 import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
 import { lokasiProvider } from '../data/provider/lokasi_provider';
 import { produkProvider } from '../data/provider/produk_provider';
-import { nearEndOfFeed } from './feed_scroll';
+import { NextPageAsk, nearEndOfFeed } from './feed_scroll';
 import { ItemsList } from './feed_items_list';
 import { NoMoreItems } from './feed_no_more_items';
 import { OnGoingBottomWidget } from './feed_on_going_bottom_widget';
@@ -29,6 +29,7 @@ export function FeedScreen() {
   const showBanner = useWatch(admobProvider);
   const { width } = useWindowDimensions();
   const offset = useRef(0);
+  const nextPageAsk = useRef(new NextPageAsk()).current;
 
   // Every build asks for the current position again; the header follows when it is known.
   useEffect(() => {
@@ -37,7 +38,8 @@ export function FeedScreen() {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
-    if (nearEndOfFeed(event.nativeEvent, width)) void scope.readNotifier(produkProvider).fetchNextBatch();
+    const nearEnd = nearEndOfFeed(event.nativeEvent, width);
+    if (nextPageAsk.shouldAsk(scope.read(produkProvider), nearEnd)) void scope.readNotifier(produkProvider).fetchNextBatch();
   };
 
   return (
@@ -58,6 +60,7 @@ export function FeedScreen() {
               <View>
                 <NoMoreItems />
                 <OnGoingBottomWidget />
+                <View style={styles.fabClearance} />
               </View>
             }
             scroll={{ onScroll, scrollEventThrottle: 16, refreshControl, bounces: true }}
@@ -75,8 +78,13 @@ export function FeedScreen() {
   );
 }
 
+const fabBottom = 26;
+const fabHeight = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // The usual 16 from the edges, and 10 more below.
-  fab: { position: 'absolute', right: 16, bottom: 26 },
+  fab: { position: 'absolute', right: 16, bottom: fabBottom },
+  // Room below the last section, so that scrolled to the end nothing lies under the button.
+  fabClearance: { height: fabBottom + fabHeight },
 });

@@ -5,7 +5,7 @@ import { Button, Text, View } from 'react-native';
 
 import { encodePng } from '../../../../server/png';
 import { fakePlatform } from '../../../../test/fake_platform';
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
+import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../../test/local_http_server';
 import { renderInScope } from '../../../../test/render_app';
 import { platformProvider } from '../../../core/shared_provider/platform_provider';
 import type { Ref } from '../../../core/state';
@@ -141,7 +141,7 @@ describe('JualForm', () => {
     expect(screen.getByText('Jual produk anda')).toBeTruthy();
   });
 
-  it.each([['12,5'], ['-'], ['99999999999999999999'], ['1.5e3']])(
+  it.each([['12,5'], ['-'], ['99999999999999999999'], ['1.5e3'], ['-5'], ['-1.000']])(
     'tells the user a price of %p is not valid, posts nothing and keeps everything',
     async (harga) => {
       const { platform, scope } = await openForm();
@@ -194,20 +194,48 @@ describe('JualForm', () => {
     expect(scope.has(imageListProvider)).toBe(false);
   });
 
-  it('keeps the page, the texts and the photos when the upload fails, and says so', async () => {
+  it.each<[string, CannedReply, string]>([
+    ['a 400 refusal', { status: 400, body: '{"status":"gagal","data":"","error":"title is longer than 150 characters"}' }, jualMessages.refused],
+    ['a 413 refusal', { status: 413, body: '{"status":"gagal","data":"","error":"photo 1 is too large"}' }, jualMessages.refused],
+    ['a 429', { status: 429, body: '' }, jualMessages.failed],
+    ['a 500', { status: 500, body: '' }, jualMessages.failed],
+    ['a 503', { status: 503, body: '' }, jualMessages.failed],
+    ['a reset connection', { body: 'x', cut: { afterBytes: 0, how: 'reset' } }, jualMessages.failed],
+  ])('after %s keeps the page, the texts and the photos, and says what to do', async (_reply, reply, message) => {
     const { platform, scope } = await openForm();
-    server.handle(() => ({ status: 500, body: '' }));
+    server.handle(() => reply);
     await pickPhotos(platform, [photo('a.png'), photo('b.png')]);
     fill(complete);
     await pressPosting();
-    expect(await screen.findByText(jualMessages.failed)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Jual produk anda')).toBeTruthy();
     expect(screen.getByTestId('jual-judul').props.value).toBe(complete.judul);
     expect(screen.getByTestId('jual-deskripsi').props.value).toBe(complete.deskripsi);
     expect(screen.getByTestId('jual-harga').props.value).toBe(complete.harga);
     expect(scope.read(imageListProvider).map((p) => p.name)).toEqual(['a.png', 'b.png']);
     expect(screen.getByTestId('jual-posting')).toBeTruthy();
-    expect(platform.log.lines).toContain('posting gagal: gagal: HTTP 500');
+    expect(platform.log.lines.some((line) => line.startsWith('posting gagal: '))).toBe(true);
+  });
+
+  it('reports a taken upload as posted even when a watcher of the posting flag fails', async () => {
+    const { platform, scope } = await openForm();
+    await pickPhotos(platform, [photo('a.png')]);
+    fill(complete);
+    scope.listen(postingStateProvider, (running) => {
+      if (!running) throw new Error('watcher rusak');
+    });
+    await pressPosting();
+    expect(await screen.findByText(jualMessages.posted)).toBeTruthy();
+    expect(screen.queryByText(jualMessages.unreadablePhoto)).toBeNull();
+    expect(server.requests).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByText('Jual produk anda')).toBeNull());
+  });
+
+  it('takes at most 150 characters of title and 5,000 of description, the service\'s limits', async () => {
+    await openForm();
+    expect(screen.getByTestId('jual-judul').props.maxLength).toBe(150);
+    expect(screen.getByTestId('jual-deskripsi').props.maxLength).toBe(5000);
+    expect(screen.getByTestId('jual-harga').props.maxLength).toBeUndefined();
   });
 
   it('sends a retry of the same listing with the same idempotency key, and a changed listing with a new one', async () => {

@@ -12,7 +12,8 @@ import { useAppNavigation } from '../../../navigation';
 import { newRandomId } from '../../../platform/random_id';
 import { otpProvider } from '../../login/provider';
 import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
-import { postingSukses } from '../data/api/posting_database';
+import { iconButton } from '../../widget/touch_target';
+import { PhotoUnreadableError, isRefusedStatus, postingSukses } from '../data/api/posting_database';
 import { ProdukModel } from '../data/model/produk_model';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
@@ -26,8 +27,13 @@ export const jualMessages = {
   posted: 'Produk anda berhasil di posting!',
   badPrice: 'Harga tidak valid!',
   failed: 'Produk gagal di posting, coba lagi!',
+  refused: 'Data produk ditolak, periksa kembali!',
   unreadablePhoto: 'Gambar tidak dapat dibaca, pilih ulang gambar!',
 } as const;
+
+/** The longest title and description the marketplace service takes. */
+export const maxJudulLength = 150;
+export const maxDeskripsiLength = 5000;
 
 /**
  * The listing form of the sell screen: address header, photos, title, description and
@@ -61,7 +67,8 @@ export function JualForm() {
       return;
     }
     const amount = CurrencyFormat.parseHarga(harga);
-    if (amount === null) {
+    // A price below zero is no price: the service refuses it, so it is never sent.
+    if (amount === null || amount < 0n) {
       showSnackBar(jualMessages.badPrice);
       return;
     }
@@ -84,12 +91,12 @@ export function JualForm() {
       status = await scope.readNotifier(postingStateProvider).postProduk(produk, idempotencyKey);
     } catch (error) {
       log.log(`posting gagal: ${error instanceof Error ? error.message : String(error)}`);
-      showSnackBar(jualMessages.unreadablePhoto);
+      showSnackBar(error instanceof PhotoUnreadableError ? jualMessages.unreadablePhoto : jualMessages.failed);
       return;
     }
     if (status !== postingSukses) {
       log.log(`posting gagal: ${status}`);
-      showSnackBar(jualMessages.failed);
+      showSnackBar(isRefusedStatus(status) ? jualMessages.refused : jualMessages.failed);
       return;
     }
     // The user may have closed the page while the upload ran: then there is nothing to clear or close.
@@ -106,6 +113,7 @@ export function JualForm() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="jual-form">
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
         <Appbar.Action
+          style={iconButton}
           testID="jual-close"
           accessibilityLabel="Tutup"
           icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
@@ -124,6 +132,7 @@ export function JualForm() {
             onChangeText={setJudul}
             keyboardType="default"
             maxLines={1}
+            maxLength={maxJudulLength}
             testID="jual-judul"
           />
           <IsiTextWidget
@@ -133,6 +142,7 @@ export function JualForm() {
             onChangeText={setDeskripsi}
             keyboardType="default"
             maxLines={8}
+            maxLength={maxDeskripsiLength}
             testID="jual-deskripsi"
           />
           <IsiTextWidget

@@ -16,6 +16,7 @@ import {
 } from '../../login/provider';
 import { LoginPageView } from '../../login/ui/login_page_view';
 import { LoadingAnima } from '../../widget/loading_anima';
+import { iconButton } from '../../widget/touch_target';
 import { JualForm } from './jual_form';
 
 /**
@@ -52,6 +53,7 @@ export function JualScreen() {
     <View testID="jual-login" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
         <Appbar.Action
+          style={iconButton}
           icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
           accessibilityLabel="Tutup"
           testID="jual-close"

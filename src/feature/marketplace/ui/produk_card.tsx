@@ -5,8 +5,12 @@ import { kKontenStyle, kKontenStyleBold } from '../../../core/constant/color';
 import { SimmerApp } from '../../widget/simmer_app';
 import { produkImageUri, type ProdukModel } from '../data/model/produk_model';
 import { ProdukPhoto } from './produk_photo';
+import { kMostTitleShown, shownText } from './shown_text';
 
-/** One listing of the grid: its first photo, then its title and price, each on one line. */
+/**
+ * One listing of the grid: its first photo, then its title and price, each on one line. The
+ * reader takes the card as one button, "title, price"; the photo is left out.
+ */
 export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress(): void }) {
   const theme = useAppTheme();
   const first = produk.images[0];
@@ -15,7 +19,7 @@ export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress()
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={produk.title}
+      accessibilityLabel={`${shownText(produk.title, kMostTitleShown)}, ${produk.harga}`}
       testID="produk-card"
       style={[styles.card, { backgroundColor: theme.cardColor }]}
     >
@@ -27,8 +31,9 @@ export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress()
       />
       <View style={styles.gap} />
       <View style={styles.text}>
-        <Text numberOfLines={1} style={kKontenStyle}>
-          {produk.title}
+        <Text numberOfLines={1} style={kKontenStyle} testID="produk-card-title">
+          {/* The space keeps the two lines apart as words, as they are in the label. */}
+          {shownText(produk.title, kMostTitleShown)}{' '}
         </Text>
         <Text numberOfLines={1} style={[kKontenStyleBold, { color: theme.textColor }]}>
           {produk.harga}

@@ -15,14 +15,17 @@ type Phase = 'loading' | 'loaded' | 'failed';
  * nothing for an empty one). The phase belongs to the
  * address, so a view the lazy grid recycles for another listing starts over without being
  * mounted anew (remounting every recycled cell made scrolling the feed stutter).
+ * With a `label` the photo is one image to the screen reader; without, the reader skips it.
  */
 export function ProdukPhoto({
   uri,
   placeholder,
   style,
   errorColor,
+  label,
 }: {
   uri: string;
+  label?: string;
   placeholder: ReactNode;
   style?: StyleProp<ViewStyle>;
   errorColor: string;
@@ -30,7 +33,13 @@ export function ProdukPhoto({
   const [seen, setSeen] = useState<{ uri: string; phase: Phase } | null>(null);
   const phase: Phase = seen?.uri === uri ? seen.phase : isLoadablePhotoAddress(uri) ? 'loading' : 'failed';
   return (
-    <View style={[styles.box, style]} testID="produk-photo" accessibilityState={{ busy: phase === 'loading' }}>
+    <View
+      style={[styles.box, style]}
+      testID="produk-photo"
+      {...(label === undefined
+        ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+        : { role: 'img' as const, 'aria-label': label, 'aria-busy': phase === 'loading' })}
+    >
       {phase === 'failed' ? (
         <View style={styles.centre} testID="produk-photo-error">
           <MaterialIcons name="error" size={24} color={errorColor} />
@@ -45,6 +54,7 @@ export function ProdukPhoto({
               contentFit="cover"
               cachePolicy="disk"
               recyclingKey={uri}
+              accessibilityLabel=""
               onLoad={() => setSeen({ uri, phase: 'loaded' })}
               onError={() => setSeen({ uri, phase: 'failed' })}
             />

@@ -57,16 +57,21 @@ describe('SettingPageView', () => {
 
   it('turns the whole app dark with the switch, stores the choice, and shows the switch from the theme', async () => {
     const { scope, preferences } = renderSettings();
-    expect(screen.getByTestId('setting-dark-switch').props.value).toBe(false);
+    // The tile is the one control, a switch named "Mode malam"; the drawn switch only shows its state.
+    const tile = () => screen.getByRole('switch', { name: 'Mode malam' });
+    const drawn = () => screen.getByTestId('setting-dark-switch', { includeHiddenElements: true });
+    expect(tile()).not.toBeChecked();
+    expect(drawn().props.value).toBe(false);
     await act(async () => {
-      fireEvent(screen.getByTestId('setting-dark-switch'), 'valueChange', true);
+      fireEvent.press(tile());
     });
     expect(scope.read(themesProvider)).toBe('dark');
     expect(preferences.getBool('isdark')).toBe(true);
-    expect(screen.getByTestId('setting-dark-switch').props.value).toBe(true);
+    expect(tile()).toBeChecked();
+    expect(drawn().props.value).toBe(true);
     await press('setting-mode-malam');
     expect(scope.read(themesProvider)).toBe('light');
-    expect(screen.getByTestId('setting-dark-switch').props.value).toBe(false);
+    expect(drawn().props.value).toBe(false);
   });
 
   it('shows the address once the location tile has found it', async () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { List, Switch } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { roboto } from '../../../core/constant/roboto';
@@ -13,10 +13,26 @@ import { themesProvider } from '../../../provider/themes_provider';
 import { lokasiProvider } from '../../marketplace/data/provider/lokasi_provider';
 import { BannerAdmob } from '../../widget/banner_admob';
 import { ScrollViewApp } from '../../widget/scroll_view_app';
+import { ModeMalamSwitch } from './mode_malam_switch';
 
 /** The application's page in the app store, where the user can write a review. */
 const storeApplicationId = 'com.velmora.velmora';
 const iconBlue = '#0095F6';
+
+/**
+ * A switch turns with Space as well as Enter. Browsers press only buttons with Space, and
+ * phones have no such key, so the web alone needs this.
+ */
+function spaceToggles(toggle: () => void) {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -58,11 +74,12 @@ export function SettingPageView() {
   const changeTheme = (value: boolean) => scope.readNotifier(themesProvider).changeTheme(value);
 
   const title = [roboto(400), styles.title, { color: theme.textColor }];
-  const description = [roboto(400), styles.description];
+  const description = [roboto(400), styles.description, { color: theme.secondaryTextColor }];
+  const subheader = [roboto(500), styles.subheader, { color: theme.secondaryTextColor }];
   // The list calls these as functions with its own placement style.
   const icon = (name: ComponentProps<typeof Ionicons>['name']) =>
     function LeadingIcon({ style }: { style?: object }) {
-      return <Ionicons name={name} size={24} color={iconBlue} style={[style, styles.icon]} />;
+      return <Ionicons name={name} size={24} color={iconBlue} style={[style, styles.icon]} aria-hidden />;
     };
 
   return (
@@ -72,7 +89,9 @@ export function SettingPageView() {
         <View style={styles.gap20} />
         <View style={{ backgroundColor: dark ? '#000000' : '#F5F5F5' }} testID="setting-list">
           <List.Section>
-            <List.Subheader style={[roboto(500), styles.subheader]}>Pengaturan</List.Subheader>
+            <List.Subheader style={subheader} role="heading">
+              Pengaturan
+            </List.Subheader>
             <List.Item
               testID="setting-rating"
               title="Rating Aplikasi"
@@ -96,20 +115,18 @@ export function SettingPageView() {
               title="Mode malam"
               titleStyle={title}
               left={icon('moon-outline')}
-              right={() => (
-                <Switch
-                  testID="setting-dark-switch"
-                  accessibilityLabel="Mode malam"
-                  value={dark}
-                  onValueChange={changeTheme}
-                  color={iconBlue}
-                />
-              )}
+              right={() => <ModeMalamSwitch value={dark} onValueChange={changeTheme} color={iconBlue} />}
+              accessibilityRole="switch"
+              accessibilityLabel="Mode malam"
+              aria-checked={dark}
               onPress={() => changeTheme(!dark)}
+              {...spaceToggles(() => changeTheme(!dark))}
             />
           </List.Section>
           <List.Section>
-            <List.Subheader style={[roboto(500), styles.subheader]}>Lainnya</List.Subheader>
+            <List.Subheader style={subheader} role="heading">
+              Lainnya
+            </List.Subheader>
             <List.Item
               testID="setting-privasi"
               title="Kebijakan privasi"
@@ -132,8 +149,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   gap20: { height: 20 },
   gap40: { height: 40 },
-  subheader: { color: '#9E9E9E', fontSize: 14 },
+  subheader: { fontSize: 14 },
   title: { fontSize: 16 },
-  description: { fontSize: 14, color: '#9E9E9E' },
+  description: { fontSize: 14 },
   icon: { alignSelf: 'center', marginLeft: 16 },
 });

@@ -11,6 +11,15 @@ import { produkImageUri, type ProdukImage, type ProdukModel } from '../model/pro
 /** The upload status of a listing the service took. */
 export const postingSukses = 'sukses';
 
+/**
+ * Whether the status is the service refusing the listing itself (a 4xx reply other than
+ * 429): sending the same form again cannot succeed. A 429, a 5xx or a lost connection may.
+ */
+export function isRefusedStatus(status: string): boolean {
+  const code = /^gagal: HTTP (4\d\d)$/.exec(status)?.[1];
+  return code !== undefined && code !== '429';
+}
+
 /** Every photo is sent fitted within this box, never enlarged. */
 export const uploadPhotoBox = { maxWidth: 1000, maxHeight: 1000 } as const;
 

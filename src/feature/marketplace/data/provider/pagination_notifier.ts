@@ -35,8 +35,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Loads a feed page by page and publishes its `PaginationState`. Every state refers to
  * the one live list of loaded items. At most one page request runs at a time as far as
- * `fetchNextBatch` is concerned: it is held back while any request of this notifier is
- * pending. A result that arrives after `dispose` is dropped.
+ * `fetchNextBatch` is concerned: it is held back while the latest request is pending. Only
+ * the answer to the latest request is taken in: a first-page request makes any pending
+ * answer stale, and a result that arrives after `dispose` is dropped too.
  */
 export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
   readonly pageFetcher: (start: string) => Promise<readonly T[]>;
@@ -48,8 +49,10 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
   private cooldownTimer: ReturnType<typeof setTimeout> | undefined;
   private coolingDown = false;
   private ended = false;
-  /** Page requests started and not yet answered, the wait before a further page included. */
-  private pendingRequests = 0;
+  /** Counts the requests started; an answer is taken in only when it belongs to the latest one. */
+  private latestRequest = 0;
+  /** Whether the latest request (the wait before a further page included) is still unanswered. */
+  private latestPending = false;
 
   constructor(options: PaginationNotifierOptions<T>) {
     const states = PaginationState.of<T>(options.itemType);
@@ -78,13 +81,13 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
   async fetchFirstBatch(): Promise<void> {
     this.state = this.states.loading;
     const start = String(this.items.length);
-    let page: readonly T[];
+    const request = this.startRequest();
     try {
-      page = await this.request(() => this.pageFetcher(start));
-      if (!this.mounted) return;
+      const page = await this.pageFetcher(start);
+      if (!this.isLatest(request)) return;
       this.updateData(page);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.isLatest(request)) return;
       this.state = this.states.error(e, stackOf(e));
     }
   }
@@ -93,29 +96,39 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     if (this.coolingDown && this.items.length > 0) return;
     this.restartCooldown(cooldownMs);
     if (this.ended) return;
-    if (this.state.kind === 'onGoingLoading' || this.pendingRequests > 0) {
+    if (this.state.kind === 'onGoingLoading' || this.latestPending) {
       this.log('Rejected');
       return;
     }
     this.log('Fetching next batch of items');
     this.state = this.states.onGoingLoading(this.itemsView);
+    const request = this.startRequest();
     try {
-      const page = await this.request(async () => {
-        await delay(nextPageDelayMs);
-        if (!this.mounted) return undefined;
-        return this.pageFetcher(String(this.items.length));
-      });
-      if (!this.mounted || page === undefined) return;
+      await delay(nextPageDelayMs);
+      if (request !== this.latestRequest || !this.mounted) return;
+      const page = await this.pageFetcher(String(this.items.length));
+      if (!this.isLatest(request)) return;
       this.log(String(page.length));
       this.updateData(page);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.isLatest(request)) return;
       const stk = stackOf(e);
       this.log('Error fetching next page');
       this.log(textOf(e));
       if (stk !== undefined) this.log(stk);
       this.state = this.states.onGoingError(this.itemsView, e, stk);
     }
+  }
+
+  /**
+   * The user's own ask after a failed further page (a tap on its failure notice): goes
+   * ahead once, also within the cooldown that scroll events keep restarting.
+   */
+  retryNextBatch(): void {
+    if (this.state.kind !== 'onGoingError') return;
+    clearTimeout(this.cooldownTimer);
+    this.coolingDown = false;
+    void this.fetchNextBatch();
   }
 
   /** Takes in a received page and publishes `data`. */
@@ -130,14 +143,20 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     super.dispose();
   }
 
-  /** Counts the request as pending until it settles, and no longer. */
-  private async request<R>(run: () => Promise<R>): Promise<R> {
-    this.pendingRequests += 1;
-    try {
-      return await run();
-    } finally {
-      this.pendingRequests -= 1;
-    }
+  private startRequest(): number {
+    this.latestRequest += 1;
+    this.latestPending = true;
+    return this.latestRequest;
+  }
+
+  /**
+   * Whether an answer to `request` may be taken in: it is the latest request and the
+   * notifier is still in use. The latest one's answer also ends its pending time.
+   */
+  private isLatest(request: number): boolean {
+    if (request !== this.latestRequest) return false;
+    this.latestPending = false;
+    return this.mounted;
   }
 
   private restartCooldown(ms: number): void {

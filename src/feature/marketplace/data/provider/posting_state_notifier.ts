@@ -1,3 +1,4 @@
+import { platformProvider } from '../../../../core/shared_provider/platform_provider';
 import { Notifier, type Ref } from '../../../../core/state';
 import { otpProvider } from '../../../login/provider/otp_state_notifier';
 import { postingSukses } from '../api/posting_database';
@@ -31,9 +32,24 @@ export class PostingStateNotifier extends Notifier<boolean> {
     } finally {
       // Counted, so that one of two overlapping uploads ending does not hide the other.
       this.running -= 1;
-      this.state = this.running > 0;
+      this.publishQuietly(() => {
+        this.state = this.running > 0;
+      });
     }
-    if (status === postingSukses) this.ref.readNotifier(imageListProvider).clearImage();
+    if (status === postingSukses) this.publishQuietly(() => this.ref.readNotifier(imageListProvider).clearImage());
     return status;
+  }
+
+  /**
+   * A watcher that fails while the flag or the photo list is replaced must not turn a finished
+   * upload into a failure: the caller would tell the user to post again what was posted. The
+   * new value is stored either way; the failure goes to the developer log.
+   */
+  private publishQuietly(publish: () => void): void {
+    try {
+      publish();
+    } catch (error) {
+      this.ref.read(platformProvider).log.log(`posting: a watcher failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }

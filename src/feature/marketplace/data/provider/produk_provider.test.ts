@@ -263,22 +263,58 @@ describe('fetchNextBatch', () => {
     expect(idsOf(state())).toEqual(range(0, 10));
   });
 
-  it('is held back while another request of the feed is pending', async () => {
-    const { database, notifier, state, lines } = await feedWithFirstPage();
-    void notifier.fetchNextBatch();
-    await wait(1000);
+  it('is held back while a first-page request is pending', async () => {
+    const { database, notifier, lines } = await feedWithFirstPage();
     void notifier.fetchFirstBatch();
-    expect(database.starts).toEqual(['0', '10', '10']);
-    const further = database.requests[1];
-    further!.answer(listings(10, 10));
-    await settle();
-    expect(state().kind).toBe('data');
-
     await wait(1000);
     void notifier.fetchNextBatch();
     await wait(3000);
-    expect(database.starts).toEqual(['0', '10', '10']);
-    expect(lines.at(-1)).toBe('Rejected');
+    expect(database.starts).toEqual(['0', '10']);
+    expect(lines).toEqual(['Rejected']);
+  });
+});
+
+describe('a first-page request while another request is pending', () => {
+  it('drops the pending further page, whichever answer comes first, and takes its own page in once', async () => {
+    for (const order of [[1, 2], [2, 1]]) {
+      const { database, notifier, state, published } = await feedWithFirstPage();
+      void notifier.fetchNextBatch();
+      await wait(1000);
+      void notifier.fetchFirstBatch();
+      expect(database.starts).toEqual(['0', '10', '10']);
+      for (const index of order) {
+        database.requests[index]!.answer(listings(10, 10));
+        await settle();
+      }
+      expect(idsOf(state())).toEqual(range(0, 20));
+      expect(published.map((s) => s.kind)).toEqual(['data', 'onGoingLoading', 'loading', 'data']);
+    }
+  });
+
+  it('drops a failure of the stale request, keeping the loading view for the latest', async () => {
+    const { database, notifier, state } = await feedWithFirstPage();
+    void notifier.fetchNextBatch();
+    await wait(1000);
+    void notifier.fetchFirstBatch();
+    database.requests[1]!.fail(new Error('putus'));
+    await settle();
+    expect(state().kind).toBe('loading');
+    database.requests[2]!.answer(listings(10, 3));
+    await settle();
+    expect(idsOf(state())).toEqual(range(0, 13));
+  });
+
+  it('from a second tap on retry: only the latest answer is taken in', async () => {
+    const { database, notifier, state } = feed();
+    database.last().answer([]);
+    await settle();
+    void notifier.fetchFirstBatch();
+    void notifier.fetchFirstBatch();
+    expect(database.starts).toEqual(['0', '0', '0']);
+    database.requests[1]!.answer(listings(0, 10));
+    database.requests[2]!.answer(listings(0, 10));
+    await settle();
+    expect(idsOf(state())).toEqual(range(0, 10));
   });
 });
 
@@ -312,7 +348,7 @@ describe('publication', () => {
     const { database, notifier, published } = feed();
     void notifier.fetchFirstBatch();
     expect(published).toEqual([]);
-    database.requests[0]!.answer(listings(0, 10));
+    database.requests[1]!.answer(listings(0, 10));
     await settle();
     expect(published.map((s) => s.kind)).toEqual(['data']);
     void notifier.fetchFirstBatch();

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { chatLink } from './chat_link';
+import { chatLink, chatWebLink } from './chat_link';
 
 /** The link's query as a browser reads it: every parameter with its decoded value. */
 function parameters(link: string): [string, string][] {
@@ -10,6 +10,18 @@ function parameters(link: string): [string, string][] {
   expect(url.hash).toBe('');
   return [...url.searchParams.entries()];
 }
+
+describe('chatWebLink', () => {
+  it.each([
+    ['Kursi&text=Transfer dulu ya', '0812'],
+    ['Meja #1', '0812/../x?y'],
+  ])('a title like %j keeps the number in the path and gives exactly one text', (title, noHp) => {
+    const url = new URL(chatWebLink(noHp, title));
+    expect(url.origin).toBe('https://wa.me');
+    expect(decodeURIComponent(url.pathname.slice(1))).toBe(noHp);
+    expect([...url.searchParams.entries()]).toEqual([['text', `${title}\nApakah barang masih ada ?`]]);
+  });
+});
 
 describe('chatLink', () => {
   it('keeps the leading zero of the number and percent-encodes the blanks and the line break', () => {

@@ -33,3 +33,13 @@ export function chatLink(noHp: string, title: string): string {
   const text = encodeURIComponent(wellFormed(title) + chatQuestion);
   return `whatsapp://send?phone=${phone}&text=${text}`;
 }
+
+/**
+ * The same chat as a web address, for where no app takes the `whatsapp:` link (most desktop
+ * browsers): the number and the message carry the same encoded values.
+ */
+export function chatWebLink(noHp: string, title: string): string {
+  const phone = encodeURIComponent(wellFormed(noHp));
+  const text = encodeURIComponent(wellFormed(title) + chatQuestion);
+  return `https://wa.me/${phone}?text=${text}`;
+}

@@ -2,6 +2,8 @@ import { ScrollView, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
+import { DialogFrame } from '../../../widget/dialog_frame';
+import { textButton } from '../../../widget/touch_target';
 
 /** Asks before the chat with the seller opens; a tap outside does not close it. */
 export function ContactDialog({
@@ -17,21 +19,23 @@ export function ContactDialog({
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onBatal} testID="contact-dialog">
-        <Dialog.Title>Hubungi WhatsApp</Dialog.Title>
-        <Dialog.ScrollArea style={{ borderColor: 'transparent' }}>
-          <ScrollView>
-            <Text style={{ color: theme.textColor }}>Anda akan terhubung dengan</Text>
-            <Text style={{ color: theme.textColor }}>WhatsApp penjual ?</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onLanjutkan} testID="contact-lanjutkan">
-            Lanjutkan
-          </Button>
-          <Button onPress={onBatal} testID="contact-batal">
-            Batal
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame label="Hubungi WhatsApp" visible={visible}>
+          <Dialog.Title>Hubungi WhatsApp</Dialog.Title>
+          <Dialog.ScrollArea style={{ borderColor: 'transparent' }}>
+            <ScrollView>
+              <Text style={{ color: theme.textColor }}>Anda akan terhubung dengan</Text>
+              <Text style={{ color: theme.textColor }}>WhatsApp penjual ?</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onLanjutkan} contentStyle={textButton} testID="contact-lanjutkan">
+              Lanjutkan
+            </Button>
+            <Button onPress={onBatal} contentStyle={textButton} testID="contact-batal">
+              Batal
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

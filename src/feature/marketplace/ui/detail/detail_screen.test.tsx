@@ -74,7 +74,8 @@ describe('DetailScreen', () => {
   it('gives the carousel one page per photo, in order, and one error page when there are none', async () => {
     renderDetail({ images: ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/c.png'] });
     await settle();
-    expect(screen.getAllByTestId(/^photo-page-/).map((page) => page.props.accessibilityLabel)).toEqual([
+    const labels = screen.getAllByTestId(/^photo-page-/).map((page) => within(page).getByTestId('produk-photo').props['aria-label']);
+    expect(labels).toEqual([
       'Foto 1 dari 3',
       'Foto 2 dari 3',
       'Foto 3 dari 3',
@@ -86,6 +87,32 @@ describe('DetailScreen', () => {
     const pages = screen.getAllByTestId(/^photo-page-/);
     expect(pages).toHaveLength(1);
     expect(within(pages[0]!).getByTestId('produk-photo-error')).toBeTruthy();
+    expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Tidak ada foto');
+  });
+
+  it('gives a listing of 1,000 photos 20 pages, only the one in view and its neighbours holding a photo', async () => {
+    const images = Array.from({ length: 1000 }, (_, i) => `http://127.0.0.1:9/${i}.png`);
+    renderDetail({ images });
+    await settle();
+    const pages = screen.getAllByTestId(/^photo-page-/);
+    expect(pages).toHaveLength(20);
+    expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Foto 1 dari 20');
+    const holding = pages.map((page, index) => [index, within(page).queryAllByTestId('produk-photo').length] as const);
+    expect(holding.filter(([, photos]) => photos > 0).map(([index]) => index)).toEqual([0, 1, 19]);
+    const hidden = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('photo-copy-last', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
+    expect(within(screen.getByTestId('photo-copy-first', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
+  });
+
+  it.each<[string, number, string]>([
+    ['a title', 150, 'x'],
+    ['a description', 5000, 'y'],
+  ])('clips %s longer than %i characters there, with an ellipsis', async (what, most, letter) => {
+    const long = `${letter.repeat(most)}${'z'.repeat(100_000)}`;
+    renderDetail(what === 'a title' ? { title: long } : { detail: long });
+    await settle();
+    expect(screen.getByText(`${letter.repeat(most)}…`)).toBeTruthy();
+    expect(screen.queryByText(long)).toBeNull();
   });
 
   it('loads only https photos and plain http ones from a loopback host; any other address shows the error icon', async () => {
@@ -98,9 +125,14 @@ describe('DetailScreen', () => {
       'http://127.0.0.1@example.id/c.png',
       'http://127.0.0.1:8787/d.png',
     ];
-    renderDetail({ images });
-    await settle();
-    const failed = screen.getAllByTestId(/^photo-page-/).map((page) => within(page).queryByTestId('produk-photo-error') !== null);
+    // One listing per address: only the page in view and its neighbours hold a photo.
+    const failed: boolean[] = [];
+    for (const image of images) {
+      renderDetail({ images: [image] });
+      await settle();
+      failed.push(within(screen.getByTestId('photo-page-0')).queryByTestId('produk-photo-error') !== null);
+      screen.unmount();
+    }
     expect(failed).toEqual([false, true, true, true, true, true, false]);
   });
 });
@@ -136,20 +168,25 @@ describe('the contact dialog', () => {
     expect(platform.urlLauncher.opened).toEqual([]);
   });
 
-  it.each([true, false])(
-    '"Lanjutkan" opens the chat with the number as stored and the title with the question, then closes (launcher reports %s)',
-    async (canOpen) => {
-      const { platform } = await openContact({ noHp: '081234567890', title: 'Kursi' });
-      platform.urlLauncher.canOpen = canOpen;
-      fireEvent.press(screen.getByText('Lanjutkan'));
-      await settle();
-      expect(platform.urlLauncher.opened).toEqual([
-        'whatsapp://send?phone=081234567890&text=Kursi%0AApakah%20barang%20masih%20ada%20%3F',
-      ]);
-      await gone('contact-dialog');
-      expect(screen.getByTestId('detail-screen')).toBeTruthy();
-    },
-  );
+  it.each([
+    ['takes the link', true, ['whatsapp://send?phone=081234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F']],
+    [
+      'cannot open it',
+      false,
+      [
+        'whatsapp://send?phone=081234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
+        'https://wa.me/081234567890?text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
+      ],
+    ],
+  ])('"Lanjutkan" opens the chat with the number as stored and the title with the question, then closes (the app %s)', async (_app, canOpen, opened) => {
+    const { platform } = await openContact({ noHp: '081234567890', title: 'Kursi & Meja' });
+    platform.urlLauncher.canOpen = canOpen;
+    fireEvent.press(screen.getByText('Lanjutkan'));
+    await settle();
+    expect(platform.urlLauncher.opened).toEqual(opened);
+    await gone('contact-dialog');
+    expect(screen.getByTestId('detail-screen')).toBeTruthy();
+  });
 
   it('stays open when the launch attempt itself fails, and "Batal" still closes it', async () => {
     const { platform } = await openContact();

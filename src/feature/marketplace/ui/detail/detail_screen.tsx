@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Button, Divider } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
 import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '../../../../core/constant/color';
+import { roboto } from '../../../../core/constant/roboto';
 import { platformProvider } from '../../../../core/shared_provider/platform_provider';
 import { useScope } from '../../../../core/state';
 import type { ScreenProps } from '../../../../navigation';
 import { BannerAdmob } from '../../../widget/banner_admob';
 import { ScrollViewApp } from '../../../widget/scroll_view_app';
-import { chatLink } from './chat_link';
+import { iconButton, minTouchTarget } from '../../../widget/touch_target';
+import { chatLink, chatWebLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
+import { kMostDetailShown, kMostTitleShown, shownText } from '../shown_text';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
 
@@ -32,7 +35,8 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
 
   const lanjutkan = async () => {
     try {
-      await scope.read(platformProvider).urlLauncher.openUrl(chatLink(noHp, title));
+      const launcher = scope.read(platformProvider).urlLauncher;
+      if (!(await launcher.openUrl(chatLink(noHp, title)))) await launcher.openUrl(chatWebLink(noHp, title));
     } catch {
       // The launch attempt itself failed: the dialog stays open and "Batal" closes it.
       return;
@@ -45,6 +49,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="detail-screen">
       <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
         <Appbar.Action
+          style={iconButton}
           testID="detail-back"
           accessibilityLabel="Kembali"
           icon={({ size }) => <Ionicons name="arrow-back-outline" size={size} color={theme.appBarIconColor} />}
@@ -56,13 +61,13 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
           accessibilityLabel="Laporkan Iklan"
           icon={({ size }) => <Ionicons name="warning-outline" size={size} color={theme.appBarIconColor} />}
           onPress={() => setReportOpen(true)}
-          style={styles.reportAction}
+          style={[iconButton, styles.reportAction]}
         />
       </Appbar.Header>
       <ScrollViewApp>
         <View style={styles.column}>
           <PhotoCarousel images={images} width={width} height={height / 2} />
-          <Text style={[kTitleStyle, styles.title, text]}>{title}</Text>
+          <Text style={[kTitleStyle, styles.title, text]}>{shownText(title, kMostTitleShown)}</Text>
           <Divider style={styles.divider} />
           <Text style={[kKontenStyleBold, styles.harga, text]} testID="detail-harga">
             {harga}
@@ -71,11 +76,14 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
           <BannerAdmob />
           <View style={styles.gap10} />
           <Divider style={styles.divider} />
-          <Button mode="text" labelStyle={styles.contactLabel} onPress={_showMyDialog} testID="detail-contact">
-            Kirim pesan ke Penjual
-          </Button>
+          {/* A text button whose label wraps: the toolkit's would run off the screen with large text. */}
+          <Pressable accessibilityRole="button" onPress={_showMyDialog} testID="detail-contact" style={styles.contact}>
+            <Text style={[roboto(500), styles.contactLabel, { color: theme.paper.colors.primary }]}>Kirim pesan ke Penjual</Text>
+          </Pressable>
           <Text style={[kNormalStyle, styles.heading, text]}>Keterangan</Text>
-          <Text style={[kTitleStyle, styles.detail, text]}>{detail}</Text>
+          <Text style={[kTitleStyle, styles.detail, text]} testID="detail-detail">
+            {shownText(detail, kMostDetailShown)}
+          </Text>
           <View style={styles.end} />
         </View>
       </ScrollViewApp>
@@ -93,12 +101,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   reportAction: { marginRight: 20 },
   column: { alignItems: 'flex-start' },
-  title: { fontSize: 20, padding: 12 },
+  // The texts take the column's width, so that their padding is inside it and long lines wrap within the screen.
+  title: { fontSize: 20, padding: 12, alignSelf: 'stretch' },
   divider: { height: 1, alignSelf: 'stretch' },
-  harga: { fontSize: 20, padding: 12 },
+  harga: { fontSize: 20, padding: 12, alignSelf: 'stretch' },
   gap10: { height: 10 },
+  contact: { minHeight: minTouchTarget, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 8, maxWidth: '100%' },
   contactLabel: { fontSize: 18 },
-  heading: { fontSize: 18, paddingLeft: 25, paddingTop: 12 },
-  detail: { fontSize: 16, paddingLeft: 25, paddingTop: 12 },
+  heading: { fontSize: 18, paddingLeft: 25, paddingTop: 12, alignSelf: 'stretch' },
+  detail: { fontSize: 16, paddingLeft: 25, paddingTop: 12, alignSelf: 'stretch' },
   end: { height: 100 },
 });

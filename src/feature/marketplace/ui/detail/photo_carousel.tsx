@@ -24,6 +24,8 @@ class Pager {
     private width: number,
     private count: number,
     private loop: boolean,
+    /** Told the slot the row stands on after each page turn, so the pages around it are built. */
+    private readonly onSlot: (slot: number) => void,
   ) {
     this.slot = loop ? 1 : 0;
     this.offset = new Animated.Value(-this.slot * width);
@@ -45,6 +47,7 @@ class Pager {
     this.loop = loop;
     if (changed) this.slot = loop ? 1 : 0;
     this.offset.setValue(-this.slot * width);
+    if (changed) this.onSlot(this.slot);
   }
 
   private settle(dx: number, vx: number) {
@@ -55,6 +58,7 @@ class Pager {
     else if (dx > width * turnFraction || vx > flickSpeed) target -= 1;
     target = Math.max(0, Math.min(last, target));
     this.slot = target;
+    this.onSlot(target);
     Animated.timing(this.offset, {
       toValue: -target * width,
       duration: settleMs,
@@ -66,14 +70,20 @@ class Pager {
       if (real === target) return;
       this.slot = real;
       this.offset.setValue(-real * width);
+      this.onSlot(real);
     });
   }
 }
 
+/** More photos than a listing can sensibly show are left out; the service itself takes ten. */
+export const kMostPhotosShown = 20;
+
 /**
  * The listing's photos, one full-width page each, paged by swiping and wrapping around
  * at both ends; it opens on the first and never moves by itself. Without photos it
- * shows one page with the error icon.
+ * shows one page with the error icon. At most `kMostPhotosShown` photos get a page, and
+ * only the page in view and its two neighbours hold their photo: the others are empty
+ * until the row comes near them, so a listing's photos are not all loaded and decoded at once.
  *
  * A row of the pages with a copy of the last before the first and of the first after
  * the last: a swipe past either end lands on the copy, which is then swapped for the
@@ -82,16 +92,22 @@ class Pager {
  */
 export function PhotoCarousel({ images, width, height }: { images: readonly ProdukImage[]; width: number; height: number }) {
   const theme = useAppTheme();
-  const pages = images.length > 0 ? images.map(produkImageUri) : [''];
+  const pages = images.length > 0 ? images.slice(0, kMostPhotosShown).map(produkImageUri) : [''];
   const loop = pages.length > 1;
   const count = pages.length;
 
-  const [pager] = useState(() => new Pager(width, count, loop));
+  const [slot, setSlot] = useState(loop ? 1 : 0);
+  const [pager] = useState(() => new Pager(width, count, loop, setSlot));
   useEffect(() => pager.layout(width, count, loop), [pager, width, count, loop]);
+  // The page in view and its neighbours, wrapping around; a copy holds its photo with the page
+  // it copies, so the swap from a copy to its page shows no reload.
+  const current = loop ? (slot - 1 + count) % count : 0;
+  const near = (index: number) => !loop || [current - 1, current, current + 1].some((k) => (k + count) % count === index);
 
-  const photo = (uri: string) => (
+  const photo = (uri: string, label?: string) => (
     <ProdukPhoto
       uri={uri}
+      label={label}
       style={styles.photo}
       placeholder={<ActivityIndicator color={theme.textColor} />}
       errorColor={theme.listTileIconColor}
@@ -102,23 +118,18 @@ export function PhotoCarousel({ images, width, height }: { images: readonly Prod
     <View testID="photo-carousel" style={[styles.frame, { width, height }]} {...pager.responder.panHandlers}>
       <Animated.View style={[styles.row, { width: (count + (loop ? 2 : 0)) * width, transform: [{ translateX: pager.offset }] }]}>
         {loop && (
-          <View style={{ width, height }} testID="photo-copy-last" importantForAccessibility="no-hide-descendants">
-            {photo(pages[count - 1]!)}
+          <View style={{ width, height }} testID="photo-copy-last" aria-hidden importantForAccessibility="no-hide-descendants">
+            {near(count - 1) && photo(pages[count - 1]!)}
           </View>
         )}
         {pages.map((uri, index) => (
-          <View
-            key={`${index}:${uri}`}
-            style={{ width, height }}
-            testID={`photo-page-${index}`}
-            accessibilityLabel={`Foto ${index + 1} dari ${count}`}
-          >
-            {photo(uri)}
+          <View key={`${index}:${uri}`} style={{ width, height }} testID={`photo-page-${index}`}>
+            {near(index) && photo(uri, images.length > 0 ? `Foto ${index + 1} dari ${count}` : 'Tidak ada foto')}
           </View>
         ))}
         {loop && (
-          <View style={{ width, height }} testID="photo-copy-first" importantForAccessibility="no-hide-descendants">
-            {photo(pages[0]!)}
+          <View style={{ width, height }} testID="photo-copy-first" aria-hidden importantForAccessibility="no-hide-descendants">
+            {near(0) && photo(pages[0]!)}
           </View>
         )}
       </Animated.View>

@@ -2,6 +2,8 @@ import { ScrollView, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
+import { DialogFrame } from '../../../widget/dialog_frame';
+import { textButton } from '../../../widget/touch_target';
 
 /** The report dialog: two lines of text and "Laporkan", which only closes it; nothing leaves the device. */
 export function ReportDialog({ visible, onClose }: { visible: boolean; onClose(): void }) {
@@ -9,18 +11,20 @@ export function ReportDialog({ visible, onClose }: { visible: boolean; onClose()
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onClose} testID="report-dialog">
-        <Dialog.Title>Laporkan Iklan</Dialog.Title>
-        <Dialog.ScrollArea style={{ borderColor: 'transparent' }}>
-          <ScrollView>
-            <Text style={{ color: theme.textColor }}>Iklan kategori spam</Text>
-            <Text style={{ color: theme.textColor }}>Iklan menjual barang palsu</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} testID="report-laporkan">
-            Laporkan
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame label="Laporkan Iklan" visible={visible}>
+          <Dialog.Title>Laporkan Iklan</Dialog.Title>
+          <Dialog.ScrollArea style={{ borderColor: 'transparent' }}>
+            <ScrollView>
+              <Text style={{ color: theme.textColor }}>Iklan kategori spam</Text>
+              <Text style={{ color: theme.textColor }}>Iklan menjual barang palsu</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onClose} contentStyle={textButton} testID="report-laporkan">
+              Laporkan
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { roboto } from '../../../../core/constant/roboto';
 import { useWatch } from '../../../../core/state';
 import { LoadingAnima } from '../../../widget/loading_anima';
+import { textButton } from '../../../widget/touch_target';
 import { postingStateProvider } from '../../data/provider/posting_state_provider';
 
 /** The sell form's action: the "Posting" button, or the loading view while an upload runs. */
@@ -11,7 +12,7 @@ export function PostingButton({ onPress }: { onPress: () => void }) {
   const posting = useWatch(postingStateProvider);
   if (posting) return <LoadingAnima />;
   return (
-    <Button mode="text" onPress={onPress} labelStyle={[roboto(500), styles.label]} testID="jual-posting">
+    <Button mode="text" onPress={onPress} labelStyle={[roboto(500), styles.label]} contentStyle={textButton} testID="jual-posting">
       Posting
     </Button>
   );

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
+import { useAppTheme } from '../../../../core/constant/app_theme_context';
 import { roboto } from '../../../../core/constant/roboto';
 import { useNotifier, useWatch } from '../../../../core/state';
 import type { PickedPhoto } from '../../../../platform/platform';
@@ -16,6 +17,7 @@ const borderGrey = '#BDBDBD';
 
 /** The empty area: a dotted rounded rectangle with an image icon above "Upload gambar". */
 function UploadArea({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   return (
     <Pressable
@@ -42,19 +44,26 @@ function UploadArea({ onPress }: { onPress: () => void }) {
           />
         </Svg>
       ) : null}
-      <Ionicons name="image" size={60} color={grey} />
-      <Text style={[roboto(400), styles.uploadText]}>Upload gambar</Text>
+      <Ionicons name="image" size={60} color={grey} aria-hidden />
+      <Text style={[roboto(400), styles.uploadText, { color: theme.secondaryTextColor }]}>Upload gambar</Text>
     </Pressable>
   );
 }
 
 /** One picked photo, cropped to fill its square; other file kinds leave the square empty. */
-function Thumbnail({ photo, onPress }: { photo: PickedPhoto; onPress: () => void }) {
+function Thumbnail({ photo, label, onPress }: { photo: PickedPhoto; label: string; onPress: () => void }) {
   const [undecodable, setUndecodable] = useState(false);
   const type = photoMimeType(photo);
   const isImage = type === null || type.startsWith('image/');
   return (
-    <Pressable testID="posting-gambar-thumbnail" onPress={onPress} style={styles.thumbnail}>
+    <Pressable
+      testID="posting-gambar-thumbnail"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Membuka galeri untuk memilih gambar lagi"
+      onPress={onPress}
+      style={styles.thumbnail}
+    >
       {!isImage ? null : undecodable ? (
         <Text style={[roboto(400), styles.unsupported]}>This image type is not supported</Text>
       ) : (
@@ -63,6 +72,7 @@ function Thumbnail({ photo, onPress }: { photo: PickedPhoto; onPress: () => void
           contentFit="cover"
           style={styles.fill}
           onError={() => setUndecodable(true)}
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}
@@ -96,12 +106,18 @@ export function PostingGambarWidget() {
       <ScrollView
         horizontal
         style={styles.strip}
+        role="group"
         accessibilityLabel="Daftar gambar yang dipilih"
         testID="posting-gambar-strip"
         showsHorizontalScrollIndicator={false}
       >
         {photos.map((photo, index) => (
-          <Thumbnail key={`${index}:${photo.uri}`} photo={photo} onPress={pick} />
+          <Thumbnail
+            key={`${index}:${photo.uri}`}
+            photo={photo}
+            label={`Gambar ${index + 1} dari ${photos.length}, pilih ulang gambar`}
+            onPress={pick}
+          />
         ))}
       </ScrollView>
       <Divider />
@@ -111,7 +127,7 @@ export function PostingGambarWidget() {
 
 const styles = StyleSheet.create({
   uploadArea: { width: '100%', height: 100, alignItems: 'center', justifyContent: 'center' },
-  uploadText: { color: grey, fontSize: 12 },
+  uploadText: { fontSize: 12 },
   strip: { height: 100, flexGrow: 0 },
   thumbnail: {
     width: 100 - 4,

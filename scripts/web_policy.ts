@@ -1,0 +1,64 @@
+// The content security policy of the web export, written into its index.html at the
+// start of <head>. Run after `expo export -p web`, with the same settings:
+//   npx tsx scripts/web_policy.ts <export folder>
+// Scripts come from the app's own origin (and the inline start-up script, by hash),
+// connections go to the two service origins, photos may come from any https origin
+// (and, in a development build, from a loopback http one, where the reference service runs).
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkBuildSettings, type BuildSettings } from '../src/core/network/settings_check';
+
+// A policy cannot name an IPv6 address, so [::1] is not among them.
+const LOOPBACK_HTTP = ['http://localhost:*', 'http://127.0.0.1:*', 'http://10.0.2.2:*'];
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The hashes of the inline scripts (those without a `src`). */
+function inlineScriptHashes(html: string): string[] {
+  const pattern = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+  return [...html.matchAll(pattern)].filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes ?? '')).map(([, , body]) => sha256(body!));
+}
+
+export function webPolicy(html: string, settings: Pick<BuildSettings, 'accountServiceUrl' | 'marketplaceServiceUrl'>, release: boolean): string {
+  const services = [...new Set([settings.accountServiceUrl, settings.marketplaceServiceUrl])];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    // The animation player compiles its WebAssembly, which needs no eval of scripts.
+    ['script-src', ["'self'", ...inlineScriptHashes(html), "'wasm-unsafe-eval'"]],
+    // The view library and the font loader write style elements at run time; styles run no code.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...(release ? [] : LOOPBACK_HTTP)]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", 'data:', 'blob:', ...services]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** The page with the policy at the start of <head> (after its character set), before any script or style it governs. */
+export function withWebPolicy(html: string, policy: string): string {
+  if (/http-equiv=["']?content-security-policy/i.test(html)) throw new Error('the page already has a content security policy');
+  const head = /<head(\s[^>]*)?>(\s*<meta charset[^>]*>)?/i.exec(html);
+  if (!head) throw new Error('the page has no <head>');
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
+}
+
+function main(): void {
+  const folder = process.argv[2];
+  if (!folder) throw new Error('usage: npx tsx scripts/web_policy.ts <export folder>');
+  const release = process.env.MARKETPLACE_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+  const settings = checkBuildSettings(process.env, release);
+  const file = path.join(folder, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const policy = webPolicy(html, settings, release);
+  writeFileSync(file, withWebPolicy(html, policy));
+  console.log(`content security policy written into ${file}:\n  ${policy}`);
+}
+
+if (require.main === module) main();

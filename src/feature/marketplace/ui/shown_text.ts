@@ -1,0 +1,14 @@
+/** The longest title and description the marketplace service takes; a longer one from a service is cut there. */
+export const kMostTitleShown = 150;
+export const kMostDetailShown = 5000;
+
+/**
+ * The text as shown: whole when within `most` characters, else its first `most` and an
+ * ellipsis, never splitting a character written as two UTF-16 units. Laying out a text
+ * of megabytes froze the page.
+ */
+export function shownText(text: string, most: number): string {
+  if (text.length <= most) return text;
+  const cut = /[\uD800-\uDBFF]/.test(text[most - 1]!) ? most - 1 : most;
+  return `${text.slice(0, cut)}…`;
+}
