@@ -1,6 +1,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports leave out the exports no module imports (the CLI reads these when it
+// bundles, after loading this file); development bundles are not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 // The web animation player's WebAssembly ships as one of our assets.
 if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');

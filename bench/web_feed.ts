@@ -143,6 +143,22 @@ async function deepRun(browser: Browser, url: string, title: string): Promise<De
   }
 }
 
+/** The bare grid holding every listing, scrolled from the top to the end at CPU ×4. */
+async function bareGridScroll(browser: Browser, url: string, title: string) {
+  const context = await phoneContext(browser);
+  try {
+    const feed = await openFeed(context, `${url}/?all`, { firstTitle: title });
+    if ((await waitFirstCard(feed, 60000)) === null || feed.loaded() < 1000) return null;
+    await settle(feed, 0);
+    await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const result = await scrollThrough(feed);
+    await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'marketplace-bench-'));
   const port = await freePort();
@@ -182,6 +198,10 @@ async function main() {
     figures.uploadPeakRatio = upload.ratio;
     samples.upload = upload;
     if (upload.note) notes.push(upload.note);
+    const uploadNodeFetch = measureUploadBody(appEnv, 'node fetch');
+    figures.uploadPeakRatioNodeFetch = uploadNodeFetch.ratio;
+    samples.uploadNodeFetch = uploadNodeFetch;
+    if (uploadNodeFetch.note) notes.push(uploadNodeFetch.note);
 
     const seedStarted = Date.now();
     const service = await startServer({ memory: true, dev: true, seed: 1000, port, host: '127.0.0.1' });
@@ -216,8 +236,13 @@ async function main() {
     }
 
     const deep: DeepRun[] = [];
-    for (let i = 0; i < runs; i++) deep.push(await deepRun(browser, ours.url, title));
+    const bare: (Awaited<ReturnType<typeof bareGridScroll>> | null)[] = [];
+    for (let i = 0; i < runs; i++) {
+      bare.push(await bareGridScroll(browser, baseline.url, title));
+      deep.push(await deepRun(browser, ours.url, title));
+    }
     samples.deep = deep;
+    samples.bareGridScroll = bare;
     const pick = (key: keyof DeepRun) => {
       const values = deep.map((d) => d[key]).filter((v): v is number => v !== null);
       return values.length === runs ? median(values) : null;
@@ -235,6 +260,11 @@ async function main() {
     const tasks = deep.map((d) => d.longTasks).filter((v): v is number => v !== null);
     figures.longTasksScrolling = tasks.length === runs ? Math.max(...tasks) : null;
     figures.frameGapP95 = pick('frameGapP95');
+    const bareTasks = bare.map((b) => b?.longTasks ?? null).filter((v): v is number => v !== null);
+    const bareGaps = bare.map((b) => b?.frameGapP95 ?? null).filter((v): v is number => v !== null);
+    figures.longTasksScrollingBaseline = bareTasks.length === runs ? Math.max(...bareTasks) : null;
+    figures.frameGapP95Baseline = bareGaps.length === runs ? median(bareGaps) : null;
+    figures.frameGapP95Ratio = ratio(figures.frameGapP95, figures.frameGapP95Baseline);
   } finally {
     await browser?.close();
     for (const close of closers.reverse()) await close();

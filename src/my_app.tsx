@@ -1,35 +1,26 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFonts } from './app_fonts';
 import { AppThemeContext } from './core/constant/app_theme_context';
 import { SnackBarHost } from './core/constant/color';
 import { Themes } from './core/constant/tema';
 import { useAnimatedTheme } from './core/constant/use_animated_theme';
 import { useWatch } from './core/state';
 import { themesProvider } from './provider/themes_provider';
-import { loginProvider } from './feature/login/provider';
-import { DetailScreen } from './feature/marketplace/ui/detail/detail_screen';
-import { JualScreen } from './feature/marketplace/ui/jual_screen';
+import { loginProvider } from './feature/login/provider/login_provider';
 import type { RootStackParamList } from './navigation';
 import { webLinking } from './navigation_linking';
-import { registerRobotoFamily } from './platform/roboto_family';
+import { detailPage, jualPage } from './pages';
+import { startMetrics } from './start_metrics';
 import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const robotoFaces = { 400: Roboto_400Regular, 500: Roboto_500Medium, 600: Roboto_600SemiBold, 700: Roboto_700Bold, 800: Roboto_800ExtraBold };
-registerRobotoFamily(robotoFaces);
 
 export const applicationTitle = 'Marketplace';
 
@@ -48,8 +39,6 @@ export function MyApp() {
   const mode = useWatch(themesProvider);
   // Starts reading the stored login key at start-up.
   useWatch(loginProvider);
-  // Text is drawn in a fallback face until Roboto is loaded.
-  useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold, Roboto_800ExtraBold });
 
   const target = mode === 'dark' ? Themes.darkTheme : Themes.lightTheme;
   const theme = useAnimatedTheme(target);
@@ -68,7 +57,7 @@ export function MyApp() {
   }, [target, theme]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppThemeContext.Provider value={theme}>
         <PaperProvider theme={target.paper}>
           <View style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
@@ -76,11 +65,12 @@ export function MyApp() {
             <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => applicationTitle }}>
               <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
-                <Stack.Screen name="Detail" component={DetailScreen} options={pushedPageOptions} />
-                <Stack.Screen name="Jual" component={JualScreen} options={pushedPageOptions} />
+                <Stack.Screen name="Detail" component={detailPage.View} options={pushedPageOptions} />
+                <Stack.Screen name="Jual" component={jualPage.View} options={pushedPageOptions} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />
+            <AppFonts />
           </View>
         </PaperProvider>
       </AppThemeContext.Provider>

@@ -43,14 +43,15 @@ export const nodeHttpFetch = ((url: string, init: NativeInit): Promise<FetchedRe
   const redirectMode = init.redirect ?? 'follow';
   const withCookies = (init.credentials ?? 'include') === 'include';
 
-  const send = (target: string, method: string, text: string | null, hops: number): Promise<FetchedResponse> =>
+  const send = (target: string, method: string, sent: Uint8Array | null, hops: number): Promise<FetchedResponse> =>
     new Promise<FetchedResponse>((resolve, reject) => {
       if (init.signal.aborted) {
         reject(new Error('The request was aborted'));
         return;
       }
       const { host } = new URL(target);
-      const body = text === null ? null : Buffer.from(text, 'utf8');
+      // One copy of the body, as the native client makes when it takes the bytes over.
+      const body = sent === null ? null : Buffer.from(sent);
       const headers: Record<string, string> = { ...init.headers };
       if (body === null) delete headers['content-type'];
       else headers['content-length'] = String(body.length);
@@ -78,7 +79,7 @@ export const nodeHttpFetch = ((url: string, init: NativeInit): Promise<FetchedRe
           }
           const keepsMethod = status === 307 || status === 308;
           const next = new URL(location, target).toString();
-          resolve(send(next, keepsMethod ? method : 'GET', keepsMethod ? text : null, hops + 1));
+          resolve(send(next, keepsMethod ? method : 'GET', keepsMethod ? sent : null, hops + 1));
           return;
         }
         const stream = new ReadableStream<Uint8Array>({

@@ -10,20 +10,23 @@ export interface UploadBodyFigure {
   note?: string;
 }
 
-/** Runs upload_body_child.ts in a fresh process (so earlier work leaves no garbage) with `expo/fetch` mapped to Node's fetch. */
-export function measureUploadBody(env: Record<string, string>): UploadBodyFigure {
+/**
+ * Runs upload_body_child.ts in a fresh process (so earlier work leaves no garbage) with
+ * `expo/fetch` mapped to a client on Node's sockets, or to Node's own fetch.
+ */
+export function measureUploadBody(env: Record<string, string>, client: 'socket' | 'node fetch' = 'socket'): UploadBodyFigure {
   const root = join(__dirname, '..', '..');
   const result = spawnSync(
     'npx',
     ['tsx', '--expose-gc', '--tsconfig', 'bench/lib/tsconfig.node_fetch.json', 'bench/lib/upload_body_child.ts'],
-    { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
+    { cwd: root, env: { ...process.env, ...env, BENCH_NODE_FETCH: client === 'node fetch' ? '1' : '0' }, encoding: 'utf8' },
   );
   const line = result.stdout.trim().split('\n').pop() ?? '';
   try {
     const figure = JSON.parse(line) as UploadBodyFigure & { status: string };
-    if (figure.status !== 'sukses') return { ...figure, ratio: null, note: `upload body: the upload answered ${figure.status}` };
+    if (figure.status !== 'sukses') return { ...figure, ratio: null, note: `upload body (${client}): the upload answered ${figure.status}` };
     return figure;
   } catch {
-    return { ratio: null, photoBytes: null, bodyBytes: null, peakBytes: null, note: `upload body: not measured (${result.stderr.trim().slice(-300)})` };
+    return { ratio: null, photoBytes: null, bodyBytes: null, peakBytes: null, note: `upload body (${client}): not measured (${result.stderr.trim().slice(-300)})` };
   }
 }

@@ -1,12 +1,12 @@
 /**
- * Run by upload_body.ts in its own process (with `expo/fetch` mapped to Node's fetch):
+ * Run by upload_body.ts in its own process (with `expo/fetch` mapped to a stand-in):
  * sends one listing with five photos of 1000 × 1000 pixels' worth of random bytes
- * through PostingDatabase to a local sink, sampling the process's memory from a worker
- * thread, and prints one JSON line.
+ * through PostingDatabase to a sink in another process, sampling this process's memory
+ * from a worker thread, and prints one JSON line.
  */
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
 import { PostingDatabase } from '../../src/feature/marketplace/data/api/posting_database';
@@ -20,13 +20,36 @@ const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 async function main() {
   const photos = Array.from({ length: 5 }, () => randomBytes(PHOTO_BYTES));
   const photoBytes = photos.reduce((n, p) => n + p.length, 0);
-  let received = 0;
-  const sink = createServer((req, res) => {
-    req.on('data', (chunk: Buffer) => (received += chunk.length));
-    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"berhasil"}'));
-  });
-  await new Promise<void>((resolve) => sink.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(sink.address() as AddressInfo).port}`;
+  // The sink runs in a process of its own, so its receive buffers are not counted as ours.
+  const sink = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const server = require('node:http').createServer((req, res) => {
+         let received = 0;
+         req.on('data', (chunk) => (received += chunk.length));
+         req.on('end', () => {
+           process.stdout.write('received ' + received + '\\n');
+           res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"berhasil"}');
+         });
+       });
+       server.listen(0, '127.0.0.1', () => process.stdout.write('port ' + server.address().port + '\\n'));`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: sink.stdout });
+  const nextLine = (prefix: string) =>
+    new Promise<number>((resolve) => {
+      const onLine = (line: string) => {
+        if (!line.startsWith(prefix)) return;
+        lines.off('line', onLine);
+        resolve(Number(line.slice(prefix.length)));
+      };
+      lines.on('line', onLine);
+    });
+  const port = await nextLine('port ');
+  const origin = `http://127.0.0.1:${port}`;
+  const received = nextLine('received ');
 
   // The encoder writes each photo anew as Base64, as the device encoders do.
   const photoEncoder: PhotoEncoder = {
@@ -65,9 +88,10 @@ async function main() {
     sampler.postMessage('stop');
   });
   await sampler.terminate();
-  sink.close();
+  const bodyBytes = await received;
+  sink.kill();
   const peakBytes = Math.max(0, peak - before);
-  console.log(JSON.stringify({ status, photoBytes, bodyBytes: received, peakBytes, ratio: peakBytes / photoBytes }));
+  console.log(JSON.stringify({ status, photoBytes, bodyBytes, peakBytes, ratio: peakBytes / photoBytes }));
 }
 
 void main();

@@ -23,7 +23,7 @@ describe('BottomNavigationBarExample', () => {
     expect(screen.getByTestId('feed-screen')).toBeTruthy();
     layOutBar();
     fireEvent.press(screen.getByLabelText('Settings'));
-    expect(screen.getByTestId('setting-screen')).toBeTruthy();
+    expect(await screen.findByTestId('setting-screen')).toBeTruthy();
     expect(screen.queryByTestId('feed-screen')).toBeNull();
     fireEvent.press(screen.getByLabelText('Tandivo'));
     expect(screen.getByTestId('feed-screen')).toBeTruthy();

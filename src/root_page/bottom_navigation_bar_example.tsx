@@ -7,12 +7,15 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 import { useAppTheme } from '../core/constant/app_theme_context';
 import { roboto } from '../core/constant/roboto';
 import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
-import { SettingPageView } from '../feature/setting/ui/setting_page_view';
-import { RatingDialog } from './rating_dialog';
+import { lazyView } from '../lazy_view';
+import { settingPage } from '../pages';
 import { useRatingPrompt } from './use_rating_prompt';
 
 /** The two tab screens, in tab order. */
-const _widgetOptions: readonly ComponentType[] = [FeedScreen, SettingPageView];
+const _widgetOptions: readonly ComponentType[] = [FeedScreen, settingPage.View];
+
+// Most starts open no rating dialog: its code loads when it first opens.
+const ratingDialog = lazyView(() => import('./rating_dialog').then((m) => m.RatingDialog));
 
 const routes = [
   { key: 'feed', title: 'Tandivo', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-feed' },
@@ -32,6 +35,9 @@ export function BottomNavigationBarExample() {
   const theme = useAppTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const rating = useRatingPrompt();
+  // Once opened the dialog stays mounted, so it can play its closing animation.
+  const [ratingMounted, setRatingMounted] = useState(false);
+  if (rating.open && !ratingMounted) setRatingMounted(true);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   const Screen = _widgetOptions[selectedIndex] ?? FeedScreen;
@@ -70,7 +76,9 @@ export function BottomNavigationBarExample() {
         style={{ backgroundColor: theme.cardColor }}
         activeIndicatorStyle={{ backgroundColor: 'transparent' }}
       />
-      <RatingDialog visible={rating.open} onAnswer={rating.answer} onDismiss={rating.dismiss} />
+      {ratingMounted ? (
+        <ratingDialog.View visible={rating.open} onAnswer={rating.answer} onDismiss={rating.dismiss} />
+      ) : null}
     </View>
   );
 }

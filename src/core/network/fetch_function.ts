@@ -4,7 +4,8 @@ export type FetchFunction = (
   init: {
     method: 'POST';
     headers: Record<string, string>;
-    body: string;
+    /** The form body as bytes: both clients send a byte array as it is. */
+    body: Uint8Array<ArrayBuffer>;
     signal: AbortSignal;
     /** A redirect must end the call, not carry the form to another address. */
     redirect: 'error';

@@ -1,5 +1,5 @@
 import type { FetchedResponse } from './fetch_function';
-import { formBody, formContentType, type FormFields } from './form_body';
+import { formBodyBytes, formContentType, type FormFields } from './form_body';
 import { platformFetch } from './platform_fetch';
 import { RedirectError, ReplyTooLargeError, TimeLimitError, TransportError } from './service_call_error';
 import type { ServiceReply } from './service_reply';
@@ -54,14 +54,14 @@ async function readBody(address: string, body: ReadableStream<Uint8Array> | null
 }
 
 /**
- * Posts the form and waits for the whole reply, whatever its status. Fails with a
- * `TransportError` when no complete reply arrives (a redirect and a body over
- * `replySizeLimitBytes` included), a `TimeLimitError` when it takes longer than the
- * time limit. No cookie is sent or kept.
+ * Posts the form (its fields, or the body `formBodyBytes` wrote) and waits for the whole
+ * reply, whatever its status. Fails with a `TransportError` when no complete reply
+ * arrives (a redirect and a body over `replySizeLimitBytes` included), a `TimeLimitError`
+ * when it takes longer than the time limit. No cookie is sent or kept.
  */
 export async function sendForm(
   address: string,
-  fields: FormFields,
+  form: FormFields | Uint8Array<ArrayBuffer>,
   options: ServiceCallOptions = {},
 ): Promise<ServiceReply> {
   const timeLimitMs = options.timeLimitMs ?? serviceCallTimeLimitMs;
@@ -76,7 +76,7 @@ export async function sendForm(
       method: 'POST',
       // Set explicitly: the native fetch adds no content type for a text body.
       headers: { 'content-type': formContentType },
-      body: formBody(fields),
+      body: form instanceof Uint8Array ? form : formBodyBytes(form),
       signal: controller.signal,
       redirect: 'error',
       credentials: 'omit',

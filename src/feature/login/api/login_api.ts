@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { object, unknown } from 'valibot';
 
 import { endpointAddress, endpoints, type Endpoint } from '../../../core/network/endpoints';
 import { parseReply } from '../../../core/network/reply_shape_error';
@@ -16,8 +16,8 @@ export interface LoginApiOptions {
 }
 
 /** A reply of the account service is an object; exactly one of its keys is read. */
-const statusReply = z.object({ status: z.unknown() });
-const dataReply = z.object({ data: z.unknown() });
+const statusReply = object({ status: unknown() });
+const dataReply = object({ data: unknown() });
 
 /**
  * The three calls of the account service. Each hands back the one value it reads from

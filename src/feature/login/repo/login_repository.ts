@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { string } from 'valibot';
 
 import { parseReply } from '../../../core/network/reply_shape_error';
 import type { LoginApi } from '../api/login_api';
@@ -18,7 +18,7 @@ export class LoginRepository {
 
   /** The `status` of the code request: "berhasil" when the code was sent. Fails when it is not text. */
   async sendOtpWaPost(nohp: string): Promise<string> {
-    return parseReply(z.string(), await this.loginApi.loginAkun(nohp), 'the code request status');
+    return parseReply(string(), await this.loginApi.loginAkun(nohp), 'the code request status');
   }
 
   /** The account whose number the code belongs to. Fails when the reply holds no account. */

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { useScope, useWatch } from '../../../core/state';
+import { preloadPages } from '../../../pages';
 import { LoadingAnima } from '../../widget/loading_anima';
 import { iconButton } from '../../widget/touch_target';
 import type { ProdukModel } from '../data/model/produk_model';
@@ -23,6 +24,11 @@ export function ItemsList({ header, footer, scroll }: Pick<ItemsListBuilderProps
   const state = useWatch(produkProvider);
   const theme = useAppTheme();
   const scope = useScope();
+  const firstResultShown = state.kind !== 'loading';
+  // The other pages' code loads once the feed shows its first result, so it never delays it.
+  useEffect(() => {
+    if (firstResultShown) preloadPages();
+  }, [firstResultShown]);
   const [items, section] = state.when<[readonly ProdukModel[], ReactElement | null]>({
     data: (items) =>
       items.length > 0

@@ -1,4 +1,5 @@
 import { endpointAddress, endpoints } from '../../../../core/network/endpoints';
+import { JsonTextArray, formBodyBytes } from '../../../../core/network/form_body';
 import { replyJson } from '../../../../core/network/reply_json';
 import { sendForm } from '../../../../core/network/send_form';
 import type { ServiceReply } from '../../../../core/network/service_reply';
@@ -92,6 +93,27 @@ export class PostingDatabase {
    * the idempotency key follow the seven listing fields, which keep their order.
    */
   async postingData(produk: ProdukModel, proof: UploadProof): Promise<string> {
+    const body = await this.uploadBody(produk, proof);
+    const address = endpointAddress(endpoints.uploadProduct, {
+      accountServiceUrl: settings.accountServiceUrl,
+      marketplaceServiceUrl: this.options.marketplaceServiceUrl ?? settings.marketplaceServiceUrl,
+    });
+    let reply: ServiceReply;
+    try {
+      reply = await sendForm(address, body, { timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs });
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+    if (reply.status < 200 || reply.status > 299) return `gagal: HTTP ${reply.status}`;
+    const refusal = refusalIn(reply);
+    return refusal === null ? postingSukses : `gagal: ${refusal}`;
+  }
+
+  /**
+   * The form body, photos as Base64 texts in a JSON array. Its own call, so the texts
+   * are garbage once written into the body and are not held while it is sent.
+   */
+  private async uploadBody(produk: ProdukModel, proof: UploadProof): Promise<Uint8Array<ArrayBuffer>> {
     const img: string[] = [];
     for (const [index, image] of produk.images.entries()) {
       const uri = produkImageUri(image);
@@ -101,32 +123,16 @@ export class PostingDatabase {
         throw new PhotoUnreadableError(index, uri, { cause: error });
       }
     }
-    const address = endpointAddress(endpoints.uploadProduct, {
-      accountServiceUrl: settings.accountServiceUrl,
-      marketplaceServiceUrl: this.options.marketplaceServiceUrl ?? settings.marketplaceServiceUrl,
-    });
-    let reply: ServiceReply;
-    try {
-      reply = await sendForm(
-        address,
-        [
-          ['title', produk.title],
-          ['userId', produk.userId],
-          ['detail', produk.detail],
-          ['noHp', produk.noHp],
-          ['harga', produk.harga],
-          ['thumbnail', produk.thumbnail],
-          ['img', JSON.stringify(img)],
-          ['privateKey', proof.privateKey],
-          ['idempotencyKey', proof.idempotencyKey],
-        ],
-        { timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs },
-      );
-    } catch (error) {
-      return error instanceof Error ? error.message : String(error);
-    }
-    if (reply.status < 200 || reply.status > 299) return `gagal: HTTP ${reply.status}`;
-    const refusal = refusalIn(reply);
-    return refusal === null ? postingSukses : `gagal: ${refusal}`;
+    return formBodyBytes([
+      ['title', produk.title],
+      ['userId', produk.userId],
+      ['detail', produk.detail],
+      ['noHp', produk.noHp],
+      ['harga', produk.harga],
+      ['thumbnail', produk.thumbnail],
+      ['img', new JsonTextArray(img)],
+      ['privateKey', proof.privateKey],
+      ['idempotencyKey', proof.idempotencyKey],
+    ]);
   }
 }

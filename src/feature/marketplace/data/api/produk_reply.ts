@@ -1,22 +1,22 @@
-import { z } from 'zod';
+import { array, object, string } from 'valibot';
 
 import { parseReply } from '../../../../core/network/reply_shape_error';
 import { ProdukModel } from '../model/produk_model';
 
 /** One listing as the product list sends it; other keys are ignored. */
-const listingSchema = z.object({
-  id: z.string(),
-  title: z.string(),
-  images: z.array(z.string()),
-  detail: z.string(),
-  date: z.string(),
-  thumbnail: z.string(),
-  userId: z.string(),
-  noHp: z.string(),
-  harga: z.string(),
+const listingSchema = object({
+  id: string(),
+  title: string(),
+  images: array(string()),
+  detail: string(),
+  date: string(),
+  thumbnail: string(),
+  userId: string(),
+  noHp: string(),
+  harga: string(),
 });
 
-const pageSchema = z.array(listingSchema);
+const pageSchema = array(listingSchema);
 
 /**
  * The listings of one product-list reply, in reply order. The whole page fails with a

@@ -1,0 +1,62 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/** How long a view whose code did not arrive waits before asking for it again. */
+export const lazyViewRetryMs = 2000;
+
+export interface LazyView<P extends object> {
+  /** Draws the view once its code is loaded, `fallback` until then. */
+  View: ComponentType<P>;
+  /** Starts loading the code; resolves when it is ready. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A view whose code is loaded on first use (or by `preload`), not with the app. Once the
+ * code is there the view draws at once, with no fallback frame. A load that fails (no
+ * connection) is tried again after `lazyViewRetryMs` while the view is shown, so the view
+ * appears when the connection comes back; nothing breaks in between.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const request = () =>
+    (pending ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function View(props: P) {
+    const [, setReady] = useState(loaded !== undefined);
+    const Loaded = loaded;
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        request().then(
+          () => live && setReady(true),
+          () => {
+            if (live) retry = setTimeout(attempt, lazyViewRetryMs);
+          },
+        );
+      attempt();
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <>{fallback}</>;
+  }
+
+  return {
+    View,
+    preload: () =>
+      request().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
