@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
+import { presetPreference } from './browser';
 import { startJourney, type Journey, type JourneyOptions } from './harness';
 
 interface Listing {
@@ -17,8 +18,8 @@ let journey: Journey;
 async function open(options: JourneyOptions = {}): Promise<Journey> {
   journey = await startJourney(options);
   // No rating dialog over the feed; every window.open is recorded before it goes ahead.
+  await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
   await journey.page.addInitScript(() => {
-    localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true');
     const opened: string[] = [];
     (window as unknown as { openedUrls: string[] }).openedUrls = opened;
     const open = window.open.bind(window);

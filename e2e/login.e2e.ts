@@ -1,3 +1,4 @@
+import { presetPreference } from './browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;
@@ -5,7 +6,7 @@ let journey: Journey;
 beforeEach(async () => {
   journey = await startJourney();
   // The rating prompt is not part of this journey.
-  await journey.context.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+  await presetPreference(journey.context, 'rateMyApp_doNotOpenAgain', true);
 });
 
 afterEach(async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import { withPngChunk } from '../test/png_codec';
+import { presetPreference } from './browser';
 import { pullFeedDown, startJourney, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');
@@ -17,7 +18,7 @@ beforeEach(async () => {
     context: { geolocation: { latitude: -6.2088, longitude: 106.8456 }, permissions: ['geolocation'] },
   });
   // The rating prompt is answered already, so that it does not cover the feed.
-  await journey.page.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+  await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
 });
 
 afterEach(async () => {
@@ -172,7 +173,7 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
 
 it('asks for complete data, and keeps the form when the service refuses the listing (dark theme)', async () => {
   const { page } = journey;
-  await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  await presetPreference(page, 'isdark', true);
   await openSellPageLoggedIn('081298765432');
 
   await page.getByTestId('jual-posting').click();

@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { devicePlatform } from './platform/device_platform';
 import type { OpenPreferences } from './platform/platform';
 import { openPreferences } from './platform/preferences';
+import type { AppPreferences } from './provider/preference_keys';
 import { sharedPreferencesProvider } from './provider/shared_preferences_provider';
 
 let ready: StateScope | null = null;
@@ -36,7 +37,7 @@ export async function main(open: OpenPreferences = openPreferences): Promise<voi
   devicePlatform()
     .ads.initialize()
     .catch(() => {});
-  const preferences = await open();
+  const preferences = await open<AppPreferences>();
   ready = new StateScope({ overrides: [sharedPreferencesProvider.overrideWithValue(preferences)] });
   for (const listener of readyListeners) listener();
 }

@@ -11,6 +11,9 @@ import type {
   PhotoPicker,
   PickedPhoto,
   Place,
+  PreferenceKeys,
+  PreferenceSchema,
+  PreferenceValue,
   Platform,
   Position,
   Preferences,
@@ -19,26 +22,27 @@ import type {
   UrlLauncher,
 } from '../src/platform/platform';
 import { photoFit } from '../src/platform/photo_fit';
+import type { AppPreferences } from '../src/provider/preference_keys';
 import { decodePng, encodePicture } from './png_codec';
 
-/** Preferences kept in a map; `failWrites` makes every write reject. */
-export class FakePreferences implements Preferences {
+/** Preferences kept in a map, typed by the app's schema; `failWrites` makes every write reject. */
+export class FakePreferences<S extends PreferenceSchema = AppPreferences> implements Preferences<S> {
   readonly values = new Map<string, boolean | number | string>();
   failWrites = false;
 
-  constructor(initial: Record<string, boolean | number | string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  constructor(initial: NoInfer<{ [N in keyof S]?: PreferenceValue<S, N> }> = {}) {
+    for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v);
   }
 
-  getBool(key: string) {
+  getBool(key: PreferenceKeys<S, 'bool'>) {
     const v = this.values.get(key);
     return typeof v === 'boolean' ? v : undefined;
   }
-  getInt(key: string) {
+  getInt(key: PreferenceKeys<S, 'int'>) {
     const v = this.values.get(key);
     return typeof v === 'number' ? v : undefined;
   }
-  getString(key: string) {
+  getString(key: PreferenceKeys<S, 'string'>) {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
   }
@@ -46,16 +50,16 @@ export class FakePreferences implements Preferences {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.set(key, value);
   }
-  setBool(key: string, value: boolean) {
+  setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
     return this.write(key, value);
   }
-  setInt(key: string, value: number) {
+  setInt(key: PreferenceKeys<S, 'int'>, value: number) {
     return this.write(key, value);
   }
-  setString(key: string, value: string) {
+  setString(key: PreferenceKeys<S, 'string'>, value: string) {
     return this.write(key, value);
   }
-  async remove(key: string) {
+  async remove(key: keyof S & string) {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.delete(key);
   }
