@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useWatch } from '../../../core/state';
 import { LoadingAnima } from '../../widget/loading_anima';
-import { produkProvider } from '../data/provider/produk_provider';
+import type { ProdukModel } from '../data/model/produk_model';
+import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { FeedFailure } from './feed_failure';
+import { useFeed } from './use_feed';
 
 /** Below the grid: the loading view while a further page loads, the failure notice when it failed. */
-export function OnGoingBottomWidget() {
-  const state = useWatch(produkProvider);
+export function OnGoingBottomWidget({ feed }: { feed: FeedProvider<ProdukModel> }) {
+  const { state } = useFeed(feed);
   return (
     <View style={styles.box}>
       {state.maybeWhen({

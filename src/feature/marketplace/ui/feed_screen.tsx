@@ -48,6 +48,7 @@ export function FeedScreen() {
         indicatorColor={theme.textColor}
         renderList={(refreshControl) => (
           <ItemsList
+            feed={produkProvider}
             header={
               <View>
                 {showBanner ? <BannerAdmob /> : <View />}
@@ -56,8 +57,8 @@ export function FeedScreen() {
             }
             footer={
               <View>
-                <NoMoreItems />
-                <OnGoingBottomWidget />
+                <NoMoreItems feed={produkProvider} />
+                <OnGoingBottomWidget feed={produkProvider} />
               </View>
             }
             scroll={{ onScroll, scrollEventThrottle: 16, refreshControl, bounces: true }}

@@ -2,6 +2,7 @@ import { endpointAddress, endpoints } from '../../../../core/network/endpoints';
 import { postForm } from '../../../../core/network/service_call';
 import { settings } from '../../../../core/network/settings';
 import type { ProdukModel } from '../model/produk_model';
+import type { PageSource } from './page_source';
 import { produkReply } from './produk_reply';
 
 export interface ProdukDatabaseOptions {
@@ -12,7 +13,7 @@ export interface ProdukDatabaseOptions {
 }
 
 /** The client of the product list; it keeps nothing between calls. */
-export class ProdukDatabase {
+export class ProdukDatabase implements PageSource<ProdukModel> {
   constructor(private readonly options: ProdukDatabaseOptions = {}) {}
 
   /**

@@ -1,4 +1,6 @@
 import { Notifier } from '../../../../core/state/notifier';
+import type { NotifierProvider } from '../../../../core/state/provider';
+import type { PageSource } from '../api/page_source';
 import { PaginationState, type PaginationStates } from '../state/pagination_state';
 import { readOnlyView } from './read_only_view';
 
@@ -9,7 +11,7 @@ const nextPageDelayMs = 1000;
 
 export interface PaginationNotifierOptions<T> {
   /** Fetches the page that begins at the given offset (decimal text). */
-  pageFetcher: (start: string) => Promise<readonly T[]>;
+  pageFetcher: PageSource<T>;
   /** Items of a full page; a shorter page is the last one. */
   pageSize?: number;
   /** The item type's name, for the text forms of the states. */
@@ -33,13 +35,23 @@ function textOf(error: unknown): string {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Loads a feed page by page and publishes its `PaginationState`. Every state refers to
- * the one live list of loaded items. At most one page request runs at a time as far as
- * `fetchNextBatch` is concerned: it is held back while any request of this notifier is
- * pending. A result that arrives after `dispose` is dropped.
+ * Loads a feed page by page and publishes its `PaginationState`. At most one page request
+ * runs at a time as far as `fetchNextBatch` is concerned: it is held back while any
+ * request of this notifier is pending. A result that arrives after `dispose` is dropped.
+ *
+ * The live list. Every state this notifier publishes refers to its one list of loaded
+ * items, `loadedItems`, read-only and never copied; a page is appended to it in place.
+ * What follows, and is relied on only in `useFeed` (ui/use_feed.ts):
+ * - States over that list compare equal (`data` before and after a page holds the same,
+ *   grown list), so equality says nothing about a change. Watchers of the notifier hear
+ *   every replacement (by identity); a plain provider derived from it must return a value
+ *   of its own (a count, a copy), never the list or the state, or it never reports a change.
+ * - The list keeps its identity while it grows, so a list view is told its length too.
+ * - `endReached` is not part of the state: it lives here, and is set before the state that
+ *   follows a page is published, so whoever reads it on that state sees the new flag.
  */
 export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
-  readonly pageFetcher: (start: string) => Promise<readonly T[]>;
+  readonly pageFetcher: PageSource<T>;
   readonly pageSize: number;
   private readonly states: PaginationStates<T>;
   private readonly log: (line: string) => void;
@@ -80,7 +92,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     const start = String(this.items.length);
     let page: readonly T[];
     try {
-      page = await this.request(() => this.pageFetcher(start));
+      page = await this.request(() => this.pageFetcher.fetchItems(start));
       if (!this.mounted) return;
       this.updateData(page);
     } catch (e) {
@@ -103,7 +115,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
       const page = await this.request(async () => {
         await delay(nextPageDelayMs);
         if (!this.mounted) return undefined;
-        return this.pageFetcher(String(this.items.length));
+        return this.pageFetcher.fetchItems(String(this.items.length));
       });
       if (!this.mounted || page === undefined) return;
       this.log(String(page.length));
@@ -148,3 +160,6 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     }, ms);
   }
 }
+
+/** A feed in the scope: a notifier provider whose notifier pages through a list of T. */
+export type FeedProvider<T> = NotifierProvider<PaginationNotifier<T>, PaginationState<T>>;

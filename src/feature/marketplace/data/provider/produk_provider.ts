@@ -10,7 +10,8 @@ export const produkProvider = notifierProvider<PaginationNotifier<ProdukModel>, 
   'produkProvider',
   (ref) => {
     const notifier = new PaginationNotifier<ProdukModel>({
-      pageFetcher: (start) => ref.read(databaseProvider).fetchItems(start),
+      // Read at each call, so the page source in the scope at that moment answers.
+      pageFetcher: { fetchItems: (start) => ref.read(databaseProvider).fetchItems(start) },
       pageSize: 10,
       itemType: ProdukModel.typeName,
       log: (line) => ref.read(platformProvider).log.log(line),
