@@ -6,5 +6,6 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testTimeout: 120000,
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
 };

@@ -30,33 +30,34 @@ export interface JourneyOptions {
 
 /** A fresh service, the export served beside it, and a phone-sized page in headless Chromium. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const service = await startServer({
-    dev: true,
-    seed: 36,
-    ...options.service,
-    memory: true,
-    host: '127.0.0.1',
-    port: Number(setting('E2E_SERVICE_PORT')),
-  });
-  const web = await serveStatic(setting('E2E_WEB_DIR'));
-  const browser = await launchBrowser();
-  const context = await phoneContext(browser, options.context);
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  return {
-    browser,
-    context,
-    page,
-    service,
-    web,
-    pageErrors,
-    async close() {
-      await browser.close();
-      await web.close();
-      await service.close();
-    },
+  // What started so far is closed if a later step fails, so no port outlives a failed start.
+  const started: { close(): Promise<void> }[] = [];
+  const closeAll = async () => {
+    for (const part of started.splice(0).reverse()) await part.close().catch(() => {});
   };
+  try {
+    const service = await startServer({
+      dev: true,
+      seed: 36,
+      ...options.service,
+      memory: true,
+      host: '127.0.0.1',
+      port: Number(setting('E2E_SERVICE_PORT')),
+    });
+    started.push(service);
+    const web = await serveStatic(setting('E2E_WEB_DIR'));
+    started.push(web);
+    const browser = await launchBrowser();
+    started.push(browser);
+    const context = await phoneContext(browser, options.context);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    return { browser, context, page, service, web, pageErrors, close: closeAll };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
 }
 
 /** Pulls the feed down from near its top with the mouse, as a finger would. */

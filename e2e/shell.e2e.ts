@@ -17,6 +17,10 @@ async function backgroundOf(journey: Journey, testId: string) {
 
 it('shows the root page with its two tabs and the rating dialog, and restores dark after a reload', async () => {
   const { page } = journey;
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
   await page.goto(journey.web.url);
   await page.getByText('Marketplace', { exact: true }).waitFor();
   expect(await page.title()).toBe('Marketplace');
@@ -48,4 +52,6 @@ it('shows the root page with its two tabs and the rating dialog, and restores da
   // Dark from the first frame: no blend from light is running.
   expect(await backgroundOf(journey, 'root-page')).toBe('rgb(0, 0, 0)');
   expect(journey.pageErrors).toEqual([]);
+  // A quiet console: the start, the dialog, both tabs and a reload print no warning.
+  expect(warnings).toEqual([]);
 });

@@ -1,12 +1,16 @@
 // Runs every layer of checks and ends with one line "N passed, N failed".
+// With --unit: only the quick loop (type-check, lint, Jest).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureInstall } from './ensure_install.mjs';
 import { freePort } from './free_port.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+ensureInstall(root);
+const unitOnly = process.argv.includes('--unit');
 const work = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
 const results = [];
 
@@ -55,7 +59,7 @@ const androidDir = join(work, 'android');
 const metroCache = join(work, 'metro-cache');
 mkdirSync(metroCache);
 const appEnv = {
-  // A cache of our own: a shared one may hold modules with another export's settings inlined.
+  // A Metro cache of this run's own, so a run never depends on what earlier ones left.
   TMPDIR: metroCache,
   EXPO_PUBLIC_ACCOUNT_SERVICE_URL: serviceOrigin,
   EXPO_PUBLIC_MARKETPLACE_SERVICE_URL: serviceOrigin,
@@ -65,9 +69,10 @@ const appEnv = {
 await check('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
-const webBuilt = await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], appEnv);
+if (unitOnly) finish();
+const webBuilt = await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], appEnv);
 // The asset map tells the export scan which hashes in the bundle are asset content hashes.
-await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap', '--clear'], appEnv);
+await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap'], appEnv);
 if (webBuilt) {
   await jest('browser journeys', ['--config', 'jest.e2e.config.js', '--runInBand'], {
     ...appEnv,
@@ -79,10 +84,14 @@ if (webBuilt) {
   results.push({ name: 'browser journeys', passed: 0, failed: 1 });
 }
 
-rmSync(work, { recursive: true, force: true });
-console.log('\nSummary:');
-for (const r of results) console.log(`  ${r.name}: ${r.passed} passed, ${r.failed} failed`);
-const passed = results.reduce((n, r) => n + r.passed, 0);
-const failed = results.reduce((n, r) => n + r.failed, 0);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+finish();
+
+function finish() {
+  rmSync(work, { recursive: true, force: true });
+  console.log('\nSummary:');
+  for (const r of results) console.log(`  ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+  const passed = results.reduce((n, r) => n + r.passed, 0);
+  const failed = results.reduce((n, r) => n + r.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}

@@ -1,11 +1,4 @@
-import type { TextStyle } from 'react-native';
-
-import { roboto } from './roboto';
-
-export const kNormalStyle: TextStyle = { ...roboto(600), fontSize: 18 };
-export const kKontenStyle: TextStyle = { ...roboto(400), fontSize: 15, color: '#9E9E9E' }; // grey 500
-export const kKontenStyleBold: TextStyle = { ...roboto(700), fontSize: 15 };
-export const kTitleStyle: TextStyle = { ...roboto(400), fontSize: 17 };
-export const kLinkStyle: TextStyle = { ...roboto(400), fontSize: 15, color: '#448AFF' }; // blue accent
-
+// The app's text styles and its snack bar, reached from one place. The styles live in
+// their own module so the snack bar can use them without importing this one back.
+export { kKontenStyle, kKontenStyleBold, kLinkStyle, kNormalStyle, kTitleStyle } from './text_style';
 export { SnackBarHost, showSnackBar } from './snack_bar';

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './app_theme_context';
-import { kTitleStyle } from './color';
+import { kTitleStyle } from './text_style';
 
 interface Message {
   id: number;

@@ -1,0 +1,2 @@
+// Phones have the native animated module, so there is nothing to filter there.
+export {};
