@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
-import { ProviderScope, StateScope } from './core/state';
+import { platformProvider } from './core/shared_provider/platform_provider';
+import { ProviderScope, StateScope, type Override } from './core/state';
 import { MyApp } from './my_app';
-import { devicePlatform } from './platform/device_platform';
-import type { OpenPreferences } from './platform/platform';
+import type { OpenPreferences, Preferences } from './platform/platform';
 import { openPreferences } from './platform/preferences';
 import type { AppPreferences } from './provider/preference_keys';
-import { sharedPreferencesProvider } from './provider/shared_preferences_provider';
+import { UnimplementedError, sharedPreferencesProvider } from './provider/shared_preferences_provider';
 
 let ready: StateScope | null = null;
 const readyListeners = new Set<() => void>();
@@ -29,15 +29,31 @@ function Root() {
   );
 }
 
-/** Start-up: platform, advertising (not awaited), preferences, then the scope around the app. */
-export async function main(open: OpenPreferences = openPreferences): Promise<void> {
+/**
+ * Start-up: platform, advertising (not awaited), preferences, then the scope around the app.
+ * The scope is made first, so that the platform comes from it like everything else; its one
+ * override hands over the store opened here, and nothing reads it before the root view is
+ * drawn. Tests pass the store's opener and overrides of their own.
+ */
+export async function main(open: OpenPreferences = openPreferences, overrides: readonly Override[] = []): Promise<void> {
   // The native side asks for the root component as the bundle loads, so it is registered first;
   // it stays empty until the scope exists.
   registerRootComponent(Root);
-  devicePlatform()
+  let preferences: Preferences<AppPreferences> | undefined;
+  const scope = new StateScope({
+    overrides: [
+      sharedPreferencesProvider.overrideWith(() => {
+        if (!preferences) throw new UnimplementedError();
+        return preferences;
+      }),
+      ...overrides,
+    ],
+  });
+  scope
+    .read(platformProvider)
     .ads.initialize()
     .catch(() => {});
-  const preferences = await open<AppPreferences>();
-  ready = new StateScope({ overrides: [sharedPreferencesProvider.overrideWithValue(preferences)] });
+  preferences = await open<AppPreferences>();
+  ready = scope;
   for (const listener of readyListeners) listener();
 }

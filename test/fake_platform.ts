@@ -22,6 +22,7 @@ import type {
   UrlLauncher,
 } from '../src/platform/platform';
 import { photoFit } from '../src/platform/photo_fit';
+import { nodeHttpFetch } from './node_http_fetch';
 import type { AppPreferences } from '../src/provider/preference_keys';
 import { decodePng, encodePicture } from './png_codec';
 
@@ -201,6 +202,7 @@ export class FakeLog implements DeveloperLog {
   }
 }
 
+/** Service calls from tests go over real sockets, to a local server. */
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   location: FakeLocation;
@@ -217,6 +219,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   const files = new FakeFiles();
   return {
+    fetch: nodeHttpFetch,
     secureStore: new FakeSecureStore(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),

@@ -1,3 +1,5 @@
+import type { FetchFunction } from '../core/network/fetch_function';
+
 /**
  * The device services the app uses, each behind one typed interface. Only this folder
  * imports device modules; code reaches the services through `platformProvider`, and
@@ -142,6 +144,8 @@ export interface DeveloperLog {
 }
 
 export interface Platform {
+  /** The HTTP client of every service call. */
+  fetch: FetchFunction;
   secureStore: SecureStore;
   location: LocationService;
   geocoder: Geocoder;

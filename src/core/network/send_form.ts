@@ -1,5 +1,5 @@
 import { formBody, formContentType, type FormFields } from './form_body';
-import { platformFetch } from './platform_fetch';
+import type { FetchFunction } from './fetch_function';
 import { TimeLimitError, TransportError } from './service_call_error';
 import type { ServiceReply } from './service_reply';
 
@@ -7,6 +7,8 @@ import type { ServiceReply } from './service_reply';
 export const serviceCallTimeLimitMs = 30_000;
 
 export interface ServiceCallOptions {
+  /** The platform's HTTP client, from the scope. */
+  fetch: FetchFunction;
   /** Replaces `serviceCallTimeLimitMs` (tests use a short one). */
   timeLimitMs?: number;
 }
@@ -25,7 +27,7 @@ function describe(error: unknown): string {
 export async function sendForm(
   address: string,
   fields: FormFields,
-  options: ServiceCallOptions = {},
+  options: ServiceCallOptions,
 ): Promise<ServiceReply> {
   const timeLimitMs = options.timeLimitMs ?? serviceCallTimeLimitMs;
   const controller = new AbortController();
@@ -35,7 +37,7 @@ export async function sendForm(
     controller.abort();
   }, timeLimitMs);
   try {
-    const response = await platformFetch(address, {
+    const response = await options.fetch(address, {
       method: 'POST',
       // Set explicitly: the native fetch adds no content type for a text body.
       headers: { 'content-type': formContentType },

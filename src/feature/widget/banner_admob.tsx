@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { settings } from '../../core/network/settings';
 import { bannerAdViewProvider } from '../../core/shared_provider/admob_provider';
+import { settingsProvider } from '../../core/shared_provider/settings_provider';
 import { useScope } from '../../core/state';
 import { bannerAdSize } from '../../platform/banner_ad_view';
 import { SimmerApp } from './simmer_app';
@@ -18,6 +18,7 @@ export function BannerAdmob() {
   const scope = useScope();
   // One banner view for the life of this slot.
   const [BannerAd] = useState(() => scope.read(bannerAdViewProvider));
+  const [unitId] = useState(() => scope.read(settingsProvider).bannerAdUnitId);
   const [phase, setPhase] = useState<Phase>('loading');
   const { width } = useWindowDimensions();
   const loaded = phase === 'loaded';
@@ -31,7 +32,7 @@ export function BannerAdmob() {
       {/* The advertisement keeps its place in the tree while the slot grows, so it is not created anew. */}
       {phase === 'failed' ? null : (
         <BannerAd
-          unitId={settings.bannerAdUnitId}
+          unitId={unitId}
           onLoaded={() => setPhase((now) => (now === 'loading' ? 'loaded' : now))}
           onFailedToLoad={() => setPhase('failed')}
         />

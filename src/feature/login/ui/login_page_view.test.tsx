@@ -5,10 +5,10 @@ import { renderInScope } from '../../../../test/render_app';
 import { platformProvider } from '../../../core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { loginApiProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';
+import { localServices } from '../../../../test/test_scope';
 import { LoginPageView } from './login_page_view';
 
 // The native fetch has no implementation here: the calls go over node:http instead.
-jest.mock('expo/fetch', () => ({ fetch: require('../../../../test/node_http_fetch').nodeHttpFetch }));
 
 let service: TestServer;
 
@@ -26,7 +26,7 @@ function renderLogin() {
   return renderInScope(<LoginPageView />, {
     overrides: [
       loginApiProvider.overrideWith(
-        (ref) => new LoginApi({ accountServiceUrl: service.url, log: (line) => ref.read(platformProvider).log.log(line) }),
+        (ref) => new LoginApi(localServices(service.url), { log: (line) => ref.read(platformProvider).log.log(line) }),
       ),
     ],
   });

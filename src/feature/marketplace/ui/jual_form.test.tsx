@@ -17,6 +17,7 @@ import { PostingDatabase } from '../data/api/posting_database';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingDatabaseProvider } from '../data/provider/posting_database_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
+import { localServices } from '../../../../test/test_scope';
 import { JualForm, jualMessages } from './jual_form';
 
 const account = new OtpModel({
@@ -76,7 +77,7 @@ async function openForm() {
       overrides: [
         otpProvider.overrideWith((ref) => new LoggedIn(ref)),
         postingDatabaseProvider.overrideWith(
-          (ref) => new PostingDatabase({ photoEncoder: ref.read(platformProvider).photoEncoder, marketplaceServiceUrl: server.origin }),
+          (ref) => new PostingDatabase(localServices(server.origin), { photoEncoder: ref.read(platformProvider).photoEncoder }),
         ),
       ],
     },

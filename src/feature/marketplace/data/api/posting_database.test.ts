@@ -7,6 +7,7 @@ import { ProdukDatabase } from './produk_database';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from './posting_database';
 import { ProdukModel } from '../model/produk_model';
 import type { PickedPhoto } from '../../../../platform/platform';
+import { localServices } from '../../../../../test/test_scope';
 
 const red = encodePng(4, 2, () => [220, 0, 0]);
 // A camera photo: large, with its position written in a metadata chunk.
@@ -51,7 +52,7 @@ describe('PostingDatabase.postingData against a local server', () => {
 
   beforeEach(async () => {
     server = await startLocalHttpServer(() => ({ status: 200, body: '{"status":"berhasil"}' }));
-    database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: server.origin });
+    database = new PostingDatabase(localServices(server.origin), { photoEncoder: encoder });
   });
 
   afterEach(async () => {
@@ -115,7 +116,7 @@ describe('PostingDatabase.postingData against a local server', () => {
   it('gives the failure as text when no reply comes', async () => {
     const origin = server.origin;
     await server.close();
-    const offline = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: origin });
+    const offline = new PostingDatabase(localServices(origin), { photoEncoder: encoder });
     const status = await offline.postingData(listing([picked('file:///pick/red.png')]));
     expect(status).not.toBe(postingSukses);
     expect(status).toContain(`${origin}/mp/uploadProduct.php: no reply`);
@@ -139,13 +140,13 @@ describe('PostingDatabase.postingData against the reference service', () => {
   it('posts a listing that the feed then serves with its photos', async () => {
     const service = await startTestServer();
     const seller = await logIn(service, '0812 3456 7890');
-    const database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: service.url });
+    const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const images = [picked('file:///pick/located.png'), picked('file:///pick/red.png')];
 
     const status = await database.postingData(listing(images, { userId: seller.idPengguna, noHp: seller.nohp }));
 
     expect(status).toBe(postingSukses);
-    const [posted] = await new ProdukDatabase({ marketplaceServiceUrl: service.url }).fetchItems('0');
+    const [posted] = await new ProdukDatabase(localServices(service.url)).fetchItems('0');
     expect(posted).toMatchObject({ title: 'Sepeda lipat & helm', harga: 'Rp 150.000,00', userId: seller.idPengguna });
     expect(posted!.images).toHaveLength(2);
     const served = Buffer.from(await (await fetch(posted!.images[0] as string)).arrayBuffer());
@@ -156,7 +157,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
   it('reports a listing the service refuses as a failure naming the status', async () => {
     const service = await startTestServer();
     const seller = await logIn(service, '0812 3456 7890');
-    const database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: service.url });
+    const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const negative = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp, harga: '-Rp 5,00' });
     await expect(database.postingData(negative)).resolves.toBe('gagal: HTTP 400');
   });

@@ -18,7 +18,7 @@ import {
   type Shape,
   cannedReplyOf,
 } from '../../../../../test/reply_arbitraries';
-import { createTestScope } from '../../../../../test/test_scope';
+import { createTestScope, localServices } from '../../../../../test/test_scope';
 import { replyJson } from '../../../../core/network/reply_json';
 import { ReplyShapeError } from '../../../../core/network/reply_shape_error';
 import { CharsetError, NotJsonError } from '../../../../core/network/service_call_error';
@@ -163,7 +163,7 @@ describe('reading a product-list body', () => {
     const serve = (b: Body) => server.handle(() => cannedReplyOf(b));
 
     it(`ProdukDatabase.fetchItems ends the same way, over ${wireRuns} bodies`, async () => {
-      const database = new ProdukDatabase({ marketplaceServiceUrl: server.origin });
+      const database = new ProdukDatabase(localServices(server.origin));
       const seen = tally();
       await fc.assert(
         fc.asyncProperty(body(replyValue), async (b) => {
@@ -183,7 +183,7 @@ describe('reading a product-list body', () => {
 
     it(`the feed ends in data or error accordingly and refreshes each time, over ${feedRuns} bodies`, async () => {
       const { scope } = createTestScope({
-        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase({ marketplaceServiceUrl: server.origin }))],
+        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase(localServices(server.origin)))],
       });
       let resolveSettled: ((state: PaginationState<ProdukModel>) => void) | undefined;
       scope.listen(produkProvider, (state) => {

@@ -1,6 +1,6 @@
 import { encodePng } from '../../../../../server/png';
 import { startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
-import { createTestScope } from '../../../../../test/test_scope';
+import { createTestScope, localServices } from '../../../../../test/test_scope';
 import { platformProvider } from '../../../../core/shared_provider/platform_provider';
 import type { PickedPhoto } from '../../../../platform/platform';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from '../api/posting_database';
@@ -27,7 +27,7 @@ async function setUp(origin = server.origin) {
   const test = createTestScope({
     overrides: [
       postingDatabaseProvider.overrideWith(
-        (ref) => new PostingDatabase({ photoEncoder: ref.read(platformProvider).photoEncoder, marketplaceServiceUrl: origin }),
+        (ref) => new PostingDatabase(localServices(origin), { photoEncoder: ref.read(platformProvider).photoEncoder }),
       ),
     ],
   });

@@ -1,6 +1,6 @@
 import { startLocalHttpServer } from '../../../../../test/local_http_server';
 import { ScriptedPageSource, listings, type ScriptedRequest } from '../../../../../test/scripted_produk_database';
-import { createTestScope } from '../../../../../test/test_scope';
+import { createTestScope, localServices } from '../../../../../test/test_scope';
 import { ProdukDatabase } from '../api/produk_database';
 import type { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
@@ -314,7 +314,7 @@ describe('produkProvider over the product list service', () => {
     });
     try {
       const { scope } = createTestScope({
-        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase({ marketplaceServiceUrl: server.origin }))],
+        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase(localServices(server.origin)))],
       });
       const loaded = new Promise<PaginationState<ProdukModel>>((resolve) => {
         scope.listen(produkProvider, (state) => {
