@@ -2,7 +2,6 @@ import type {
   Ads,
   DeveloperLog,
   EncodedPhoto,
-  Files,
   Geocoder,
   LocationPermission,
   LocationService,
@@ -131,7 +130,8 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
-export class FakeFiles implements Files {
+/** The fake device's files: each photo's bytes as Base64, read by the fake encoder. */
+export class FakeFiles {
   readonly contents = new Map<string, string>();
   async readBase64(uri: string) {
     const content = this.contents.get(uri);
@@ -204,11 +204,12 @@ export class FakeLog implements DeveloperLog {
 
 /** Service calls from tests go over real sockets, to a local server. */
 export interface FakePlatform extends Platform {
+  /** Not a service of the app: where a test puts the photos the fake encoder reads. */
+  files: FakeFiles;
   secureStore: FakeSecureStore;
   location: FakeLocation;
   geocoder: FakeGeocoder;
   photoPicker: FakePhotoPicker;
-  files: FakeFiles;
   photoEncoder: FakePhotoEncoder;
   urlLauncher: FakeUrlLauncher;
   storeLauncher: FakeStoreLauncher;

@@ -1,6 +1,5 @@
 import { ads } from './ads';
 import { developerLog } from './developer_log';
-import { files } from './files';
 import { geocoder } from './geocoder';
 import { locationService } from './location';
 import { photoEncoder } from './photo_encoder';
@@ -18,7 +17,6 @@ export function devicePlatform(): Platform {
     location: locationService,
     geocoder,
     photoPicker,
-    files,
     photoEncoder,
     urlLauncher,
     storeLauncher,

@@ -91,11 +91,6 @@ export interface PhotoPicker {
   lostPick(): Promise<PickedPhoto[]>;
 }
 
-export interface Files {
-  /** The file's bytes as Base64 text. */
-  readBase64(uri: string): Promise<string>;
-}
-
 /** How a photo is written anew: the file format and the box it must fit in. */
 export interface PhotoEncoding {
   format: 'jpeg' | 'png';
@@ -150,7 +145,6 @@ export interface Platform {
   location: LocationService;
   geocoder: Geocoder;
   photoPicker: PhotoPicker;
-  files: Files;
   photoEncoder: PhotoEncoder;
   urlLauncher: UrlLauncher;
   storeLauncher: StoreLauncher;

@@ -1,7 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { showSnackBar } from '../../../core/constant/color';
@@ -18,6 +16,7 @@ import { postingStateProvider } from '../data/provider/posting_state_provider';
 import { IsiTextWidget } from './widget/isi_text_widget';
 import { PostingButton } from './widget/posting_button';
 import { PostingGambarWidget } from './widget/posting_gambar_widget';
+import { PageHeader } from '../../widget/page_header';
 
 /** What the sell form tells the user. */
 export const jualMessages = {
@@ -99,15 +98,10 @@ export function JualForm() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="jual-form">
-      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
-        <Appbar.Action
-          testID="jual-close"
-          accessibilityLabel="Tutup"
-          icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Jual produk anda" titleStyle={theme.appBarTitle} />
-      </Appbar.Header>
+      <PageHeader
+        title="Jual produk anda"
+        leading={{ icon: 'close', label: 'Tutup', testID: 'jual-close', onPress: () => navigation.goBack() }}
+      />
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
           <LokasiTopWidget />

@@ -1,7 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { roboto } from '../../../core/constant/roboto';
@@ -11,6 +9,7 @@ import { loginProvider, otpProvider, storedKeyReadProvider, sudahLoginProvider }
 import { LoginPageView } from '../../login/ui/login_page_view';
 import { LoadingAnima } from '../../widget/loading_anima';
 import { JualForm } from './jual_form';
+import { PageHeader } from '../../widget/page_header';
 
 /**
  * The sell page: the listing form once an account is logged in; a bare loading page
@@ -42,15 +41,11 @@ export function JualScreen() {
 
   return (
     <View testID="jual-login" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
-        <Appbar.Action
-          icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
-          accessibilityLabel="Tutup"
-          testID="jual-close"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Buat akun" titleStyle={[roboto(500), styles.title, { color: theme.textColor }]} />
-      </Appbar.Header>
+      <PageHeader
+        title="Buat akun"
+        titleStyle={[roboto(500), styles.title, { color: theme.textColor }]}
+        leading={{ icon: 'close', label: 'Tutup', testID: 'jual-close', onPress: () => navigation.goBack() }}
+      />
       <LoginPageView />
     </View>
   );

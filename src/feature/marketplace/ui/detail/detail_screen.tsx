@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Button, Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/constant/app_theme_context';
 import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '../../../../core/constant/color';
@@ -14,6 +13,7 @@ import { chatLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
+import { PageHeader } from '../../../widget/page_header';
 
 
 /**
@@ -43,22 +43,17 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
   const text = { color: theme.textColor };
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="detail-screen">
-      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
-        <Appbar.Action
-          testID="detail-back"
-          accessibilityLabel="Kembali"
-          icon={({ size }) => <Ionicons name="arrow-back-outline" size={size} color={theme.appBarIconColor} />}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Iklan" titleStyle={theme.appBarTitle} />
-        <Appbar.Action
-          testID="detail-report"
-          accessibilityLabel="Laporkan Iklan"
-          icon={({ size }) => <Ionicons name="warning-outline" size={size} color={theme.appBarIconColor} />}
-          onPress={() => setReportOpen(true)}
-          style={styles.reportAction}
-        />
-      </Appbar.Header>
+      <PageHeader
+        title="Iklan"
+        leading={{ icon: 'arrow-back-outline', label: 'Kembali', testID: 'detail-back', onPress: () => navigation.goBack() }}
+        trailing={{
+          icon: 'warning-outline',
+          label: 'Laporkan Iklan',
+          testID: 'detail-report',
+          onPress: () => setReportOpen(true),
+          style: styles.reportAction,
+        }}
+      />
       <ScrollViewApp>
         <View style={styles.column}>
           <PhotoCarousel images={images} width={width} height={height / 2} />
