@@ -71,6 +71,7 @@ async function main(): Promise<void> {
       ['harga', 'Rp 4.500.000,00'],
       ['thumbnail', ''],
       ['img', JSON.stringify(photos)],
+      ['privateKey', seller.privateKeyPengguna],
     ]).toString();
     if (form.length > DEFAULT_UPLOAD_LIMITS.maxUploadBodyBytes || form.length < DEFAULT_UPLOAD_LIMITS.maxUploadBodyBytes * 0.85) {
       throw new Error(`the upload body (${form.length} bytes) is not near the limit`);

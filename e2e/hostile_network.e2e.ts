@@ -172,11 +172,12 @@ describe('the login view', () => {
     await page.getByTestId('nomor-field').press('Enter');
     const code = await latestCode(nohp);
 
-    // The code check fails: "Kode tidak valid", and the typed code is kept.
+    // The code check gets no usable answer: the view says so (not that the code was wrong), and the typed code is kept.
     faults.set('/verifyotp.php', () => fault);
     await page.getByTestId('otp-field').pressSequentially(code);
     await page.getByTestId('otp-field').press('Enter');
-    await page.getByText('Kode tidak valid').waitFor();
+    await page.getByText('Gagal terhubung ke server, coba lagi!').waitFor();
+    expect(await page.getByText('Kode tidak valid').count()).toBe(0);
     expect(await page.getByTestId('otp-field').inputValue()).toBe(code);
 
     faults.clear();

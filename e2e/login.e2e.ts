@@ -3,8 +3,12 @@ import { startJourney, type Journey } from './harness';
 
 let journey: Journey;
 
+/** How far the service's clock is ahead of the real one. */
+let serviceAhead = 0;
+
 beforeEach(async () => {
-  journey = await startJourney();
+  serviceAhead = 0;
+  journey = await startJourney({ service: { now: () => Date.now() + serviceAhead } });
   // The rating prompt is not part of this journey.
   await presetPreference(journey.context, 'rateMyApp_doNotOpenAgain', true);
 });
@@ -75,5 +79,40 @@ it('logs in by a WhatsApp code, and after a reload by itself with the stored key
   expect(accountCalls).toEqual(['/masuk.php']);
 
   for (const line of consoleLines) expect(line).not.toContain(code);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('asks again for the typed number with "Kirim ulang" after a refused first request, and logs in with that code', async () => {
+  const { page } = journey;
+  // A code sent a moment ago from elsewhere: the page's own first request meets the resend cooldown.
+  const nohp = '0812 7777 8888';
+  await fetch(`${journey.service.url}/getotp.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `nohp=${encodeURIComponent(nohp)}`,
+  });
+  const firstCode = await latestCode(nohp);
+  await page.clock.install();
+  await page.goto(journey.web.url);
+  await page.getByText('Posting', { exact: true }).click();
+  await page.getByPlaceholder('Nomor WhatsApp').pressSequentially(nohp.replace(/ /g, ''));
+  await page.getByPlaceholder('Nomor WhatsApp').press('Enter');
+  await page.getByText('Kode OTP gagal dikirim').waitFor();
+
+  // A minute later, for the page and for the service.
+  serviceAhead = 61_000;
+  await page.clock.runFor(61_000);
+  await page.getByText('Kirim ulang', { exact: true }).click();
+  let code = firstCode;
+  for (let tries = 0; tries < 50 && code === firstCode; tries++) {
+    await page.waitForTimeout(100);
+    code = await latestCode(nohp);
+  }
+  expect(code).not.toBe(firstCode);
+
+  await page.getByPlaceholder('OTP').pressSequentially(code);
+  await page.getByPlaceholder('OTP').press('Enter');
+  await page.getByText('Login berhasil').waitFor();
+  await page.getByText('Jual produk anda').waitFor();
   expect(journey.pageErrors).toEqual([]);
 });

@@ -107,7 +107,9 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   // The upload is held back a moment, so that the page can be seen while it runs.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  const uploads: URLSearchParams[] = [];
   await page.route('**/mp/uploadProduct.php', async (route) => {
+    uploads.push(new URLSearchParams(route.request().postData() ?? ''));
     await held;
     await route.continue();
   });
@@ -120,6 +122,12 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
 
   // Back on the feed, under the success message; the feed is not reloaded by itself.
   await page.getByText('Produk anda berhasil di posting!').waitFor();
+  // The post proves its seller with the login key, and names itself for a retry.
+  expect(uploads.map((form) => [...form.keys()])).toEqual([
+    ['title', 'userId', 'detail', 'noHp', 'harga', 'thumbnail', 'img', 'privateKey', 'idempotencyKey'],
+  ]);
+  expect(uploads[0]!.get('privateKey')).toMatch(/^[0-9a-f]{64}$/);
+  expect(uploads[0]!.get('idempotencyKey')).toMatch(/^[0-9a-f]{32}$/);
   await page.getByTestId('feed-screen').waitFor();
   expect(await page.getByText('Jual produk anda', { exact: true }).count()).toBe(0);
   await page.screenshot({ path: join(shots, 'sell-posted-feed.png') });

@@ -55,6 +55,15 @@ export class Accounts {
       .get(id, nohp);
   }
 
+  /** Whether the key is the one the account holds now (a retired or empty key is not). */
+  holdsKey(account: AccountRow, key: string): boolean {
+    if (key === '') return false;
+    const row = this.db
+      .prepare<[number, string], { id: number }>('SELECT id FROM accounts WHERE id = ? AND key_hash = ?')
+      .get(account.id, hashLoginKey(key));
+    return row !== undefined;
+  }
+
   /** Issues a fresh key for the account; the key it held before stops working. */
   issueKey(account: AccountRow): AccountReply {
     const key = randomBytes(LOGIN_KEY_BYTES).toString('hex');

@@ -243,8 +243,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   app.post('/mp/uploadProduct.php', { bodyLimit: limits.maxUploadBodyBytes }, async (request, reply) => {
     const checked = checkUpload(readForm(UploadForm, request.body), limits);
     if ('error' in checked) return fail(reply, checked.httpStatus, checked.error);
+    // One answer whether the account or only the key is wrong: a refusal tells nobody which accounts exist.
     const seller = accounts.byIdAndPhone(checked.sellerId, checked.noHp);
-    if (!seller) return fail(reply, 403, 'userId and noHp do not name one existing account');
+    if (!seller || !accounts.holdsKey(seller, checked.privateKey)) {
+      return fail(reply, 403, 'userId and noHp do not name one existing account whose login key is privateKey');
+    }
+    if (checked.idempotencyKey !== null) {
+      const earlier = listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
+      if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
+    }
 
     const photos = checked.photos.map(({ bytes, kind }) => ({
       bytes,
@@ -268,6 +275,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         noHp: seller.nohp,
         createdAt: now(),
         photos,
+        idempotencyKey: checked.idempotencyKey,
       });
     } catch (error) {
       written.forEach((name) => store.remove(name));

@@ -47,6 +47,11 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (listing_id, position)
   );
   `,
+  // A repeated upload (a retry after a lost answer) carries the key of the first one.
+  `
+  ALTER TABLE listings ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX listings_idempotency ON listings (seller_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export function openDatabase(file: string | null): Db {

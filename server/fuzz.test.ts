@@ -43,6 +43,7 @@ const png = encodePng(2, 2, (x, y) => [x * 100, y * 100, 50]).toString('base64')
 interface Seller {
   userId: string;
   noHp: string;
+  privateKey: string;
 }
 
 /** Each endpoint's fields, with values it accepts and values it refuses. */
@@ -55,6 +56,7 @@ function endpoints(seller: Seller) {
     ['harga', 'Rp 150.000,00'],
     ['thumbnail', ''],
     ['img', JSON.stringify([png])],
+    ['privateKey', seller.privateKey],
   ];
   /** One defect that the upload check refuses, applied to an otherwise acceptable upload. */
   const uploadDefect: fc.Arbitrary<[string, string]> = fc.oneof(
@@ -72,6 +74,8 @@ function endpoints(seller: Seller) {
       ['userId', '999999'],
       ['userId', '-1'],
       ['noHp', '0899 0000 0000'],
+      ['privateKey', ''],
+      ['privateKey', 'a'.repeat(64)],
       ['img', ''],
       ['img', '[]'],
       ['img', '{}'],
@@ -177,7 +181,7 @@ test(`${runs} malformed forms across every endpoint: a JSON refusal each, the da
   // Something in every table: listings and photos, an account holding a login key, a pending code.
   const account = await logIn(server, '0812 0000 0099');
   expect((await postForm(server, 'getotp.php', [['nohp', '0812 0000 0098']])).body).toEqual({ status: 'berhasil' });
-  const seller: Seller = { userId: account.idPengguna, noHp: account.nohp };
+  const seller: Seller = { userId: account.idPengguna, noHp: account.nohp, privateKey: account.privateKeyPengguna };
   const before = snapshot(server);
   expect(Object.values((before as { rows: Record<string, unknown[]> }).rows).every((rows) => rows.length > 0)).toBe(true);
 

@@ -29,6 +29,8 @@ export interface NewListing {
   noHp: string;
   createdAt: number;
   photos: readonly StoredPhoto[];
+  /** The upload's idempotency key, when it gave one. */
+  idempotencyKey?: string | null;
 }
 
 interface ListingRow {
@@ -73,6 +75,13 @@ export class Listings {
     return row ? toReply(row, photoUrl) : undefined;
   }
 
+  /** The id of the seller's listing that was posted with this idempotency key. */
+  idByIdempotencyKey(sellerId: number, key: string): number | undefined {
+    return this.db
+      .prepare<[number, string], { id: number }>('SELECT id FROM listings WHERE seller_id = ? AND idempotency_key = ?')
+      .get(sellerId, key)?.id;
+  }
+
   /** Inserts the listing and its photo records in one transaction; returns its id. */
   insert(listing: NewListing): number {
     return this.db.transaction(() => {
@@ -82,8 +91,8 @@ export class Listings {
       const linkPhoto = this.db.prepare('INSERT INTO listing_photos (listing_id, position, photo_name) VALUES (?, ?, ?)');
       const { lastInsertRowid } = this.db
         .prepare(
-          `INSERT INTO listings (title, detail, harga, thumbnail, seller_id, no_hp, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO listings (title, detail, harga, thumbnail, seller_id, no_hp, created_at, idempotency_key)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           listing.title,
@@ -93,6 +102,7 @@ export class Listings {
           listing.sellerId,
           listing.noHp,
           listing.createdAt,
+          listing.idempotencyKey ?? null,
         );
       const id = Number(lastInsertRowid);
       listing.photos.forEach((photo, position) => {

@@ -49,6 +49,7 @@ test('neither a code nor a key reaches the output, except the development sender
       ['harga', 'Rp 1.000,00'],
       ['thumbnail', ''],
       ['img', JSON.stringify([png])],
+      ['privateKey', newKey],
     ]);
     await postForm(server, 'mp/uploadProduct.php', [['img', key]]);
   });

@@ -17,7 +17,7 @@ async function sellerServer(): Promise<{ server: TestServer; seller: Account }> 
   return { server, seller: await logIn(server, '0812 3456 7890') };
 }
 
-/** The seven fields in the app's order, with some replaced or left out. */
+/** The fields in the app's order (the seven of the listing, then the login key), with some replaced, added or left out. */
 function uploadFields(seller: Account, change: Record<string, string | null> = {}): [string, string][] {
   const fields: [string, string][] = [
     ['title', 'Kursi & meja = 2 + 1, 160 × 200'],
@@ -27,12 +27,19 @@ function uploadFields(seller: Account, change: Record<string, string | null> = {
     ['harga', 'Rp 150.000,00'],
     ['thumbnail', ''],
     ['img', JSON.stringify([b64(png), b64(gif)])],
+    ['privateKey', seller.privateKeyPengguna],
   ];
-  return fields.flatMap(([name, value]): [string, string][] => {
-    if (!(name in change)) return [[name, value]];
-    const replacement = change[name];
-    return replacement === null || replacement === undefined ? [] : [[name, replacement]];
-  });
+  const added = Object.entries(change).filter(
+    (entry): entry is [string, string] => entry[1] !== null && !fields.some(([name]) => name === entry[0]),
+  );
+  return [
+    ...fields.flatMap(([name, value]): [string, string][] => {
+      if (!(name in change)) return [[name, value]];
+      const replacement = change[name];
+      return replacement === null || replacement === undefined ? [] : [[name, replacement]];
+    }),
+    ...added,
+  ];
 }
 
 const firstPage = async (server: TestServer) =>
@@ -80,6 +87,11 @@ test.each<[string, Record<string, string | null>, number, RegExp]>([
   ['a body over the form limit', { detail: 'x'.repeat(BODY_LIMIT) }, 413, /too large/],
   ['an unknown seller', { userId: '999' }, 403, /userId and noHp/],
   ['the number of no account', { noHp: '089900001111' }, 403, /userId and noHp/],
+  ['no login key', { privateKey: null }, 400, /privateKey/],
+  ['an empty login key', { privateKey: '' }, 403, /privateKey/],
+  ['a login key of no account', { privateKey: 'a'.repeat(64) }, 403, /privateKey/],
+  ['an idempotency key with a blank', { idempotencyKey: 'a b' }, 400, /idempotencyKey/],
+  ['an idempotency key too long', { idempotencyKey: 'k'.repeat(129) }, 400, /idempotencyKey/],
   ['a price that is not a rupiah text', { harga: '150000' }, 400, /harga/],
   ['a blank title', { title: '   ' }, 400, /title/],
   ['no detail field', { detail: null }, 400, /detail/],
@@ -95,4 +107,59 @@ test.each<[string, Record<string, string | null>, number, RegExp]>([
   expect(server.stats()).toEqual(before);
   expect(before).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
   expect(await firstPage(server)).toEqual([]);
+});
+
+test.each<[string, (own: Account, other: Account) => Record<string, string>]>([
+  ["another account's key", (_own, other) => ({ privateKey: other.privateKeyPengguna })],
+  ["the key's account named by someone else's id and number", (_own, other) => ({ userId: other.idPengguna, noHp: other.nohp })],
+])('an upload in the name of a seller with %s is refused and stores nothing', async (_case, forge) => {
+  const { server, seller } = await sellerServer();
+  const other = await logIn(server, '0812 9999 0000');
+  const before = server.stats();
+  const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, forge(seller, other)));
+  expect(reply).toMatchObject({ status: 403, body: { status: 'gagal', data: '', error: expect.stringMatching(/privateKey/) } });
+  expect(server.stats()).toEqual(before);
+  expect(await firstPage(server)).toEqual([]);
+});
+
+test('a retired login key no longer posts', async () => {
+  const { server, seller } = await sellerServer();
+  const renewed = await postForm(server, 'masuk.php', [['privateKey', seller.privateKeyPengguna]]);
+  const newKey = (renewed.body as { data: Account }).data.privateKeyPengguna;
+  expect((await postForm(server, 'mp/uploadProduct.php', uploadFields(seller))).status).toBe(403);
+  expect((await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { privateKey: newKey }))).status).toBe(200);
+  expect(await firstPage(server)).toHaveLength(1);
+});
+
+test('a repeated upload with the same idempotency key is answered with the first answer and stored once', async () => {
+  const { server, seller } = await sellerServer();
+  const fields = uploadFields(seller, { idempotencyKey: 'f3a9-0001' });
+  const first = await postForm(server, 'mp/uploadProduct.php', fields);
+  const stored = server.stats();
+  server.clock.advance(5000);
+  const again = await postForm(server, 'mp/uploadProduct.php', fields);
+  expect(again).toEqual(first);
+  expect(server.stats()).toEqual(stored);
+  expect(stored).toMatchObject({ listings: 1, photos: 2, storedPhotos: 2 });
+
+  // Another key, no key, or the same key from another seller: each a listing of its own.
+  const other = await logIn(server, '0812 9999 0000');
+  await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { idempotencyKey: 'f3a9-0002' }));
+  await postForm(server, 'mp/uploadProduct.php', uploadFields(seller));
+  await postForm(server, 'mp/uploadProduct.php', uploadFields(other, { idempotencyKey: 'f3a9-0001' }));
+  expect((await firstPage(server)).map((listing) => listing.userId)).toEqual([
+    other.idPengguna,
+    seller.idPengguna,
+    seller.idPengguna,
+    seller.idPengguna,
+  ]);
+});
+
+test('an idempotency key of a refused upload does not hold back its corrected retry', async () => {
+  const { server, seller } = await sellerServer();
+  const refused = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { idempotencyKey: 'k1', harga: '150000' }));
+  expect(refused.status).toBe(400);
+  const taken = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { idempotencyKey: 'k1' }));
+  expect(taken).toMatchObject({ status: 200, body: { status: 'berhasil' } });
+  expect(await firstPage(server)).toHaveLength(1);
 });

@@ -5,7 +5,10 @@ import { normalisePhone } from './phone';
 import { base64DecodedSize, decodeBase64Strict, sniffImage, type ImageKind } from './photos';
 import type { UploadLimits } from './settings';
 
-/** The seven fields of an upload form. */
+/**
+ * The fields of an upload form: the seven of the listing, the seller's login key, and
+ * optionally a key that makes a repeated post of the same listing harmless.
+ */
 export const UploadForm = z.object({
   title: z.string(),
   userId: z.string(),
@@ -14,6 +17,8 @@ export const UploadForm = z.object({
   harga: z.string(),
   thumbnail: z.string(),
   img: z.string(),
+  privateKey: z.string(),
+  idempotencyKey: z.string().optional(),
 });
 export type UploadFields = z.infer<typeof UploadForm>;
 
@@ -29,8 +34,13 @@ export interface CheckedUpload {
   thumbnail: string;
   sellerId: number;
   noHp: string;
+  privateKey: string;
+  /** Null when the form carries none. */
+  idempotencyKey: string | null;
   photos: CheckedPhoto[];
 }
+
+const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9._~-]{1,128}$/;
 
 export type Refusal = { httpStatus: 400 | 413; error: string };
 
@@ -46,6 +56,10 @@ export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUp
   if (!/^[1-9]\d{0,15}$/.test(form.userId)) return bad('userId must be an account id');
   const noHp = normalisePhone(form.noHp);
   if (noHp === null) return bad('noHp must be a phone number of 8 to 15 digits');
+  const idempotencyKey = form.idempotencyKey ?? null;
+  if (idempotencyKey !== null && !IDEMPOTENCY_KEY_PATTERN.test(idempotencyKey)) {
+    return bad('idempotencyKey must be 1 to 128 letters, digits or any of . _ ~ -');
+  }
 
   let texts: unknown;
   try {
@@ -80,6 +94,8 @@ export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUp
     thumbnail: form.thumbnail,
     sellerId: Number(form.userId),
     noHp,
+    privateKey: form.privateKey,
+    idempotencyKey,
     photos,
   };
 }

@@ -77,7 +77,7 @@ test('no log line holds a login key, a code or the phone number, through login, 
   const first = appScope();
   platforms.push(first.platform);
   const otp = first.scope.readNotifier(otpProvider);
-  await expect(otp.sendNoHp(typed)).resolves.toBe(true);
+  await expect(otp.sendNoHp(typed)).resolves.toBe('sent');
   const code = await latestCode(server, typed);
   secrets.push(code);
   const wrong = code === '000000' ? '111111' : '000000';
@@ -107,9 +107,9 @@ test('no log line holds a login key, a code or the phone number, through login, 
   third.scope.read(sudahLoginProvider);
   await until(() => third.platform.log.lines.includes('auto login gagal'), 'the refusal of the old key');
 
-  // Uploads: one taken, one refused, one whose photo cannot be read.
+  // Uploads, from the scope whose key is current: one taken, one refused, one whose photo cannot be read.
   const photo = 'file:///picked/kursi.png';
-  first.platform.files.contents.set(photo, encodePng(40, 30, (x) => [x * 6, 90, 140]).toString('base64'));
+  second.platform.files.contents.set(photo, encodePng(40, 30, (x) => [x * 6, 90, 140]).toString('base64'));
   const picked = { uri: photo, name: 'kursi.png', mimeType: 'image/png', width: 40, height: 30 };
   const listing = (change: Partial<ConstructorParameters<typeof ProdukModel>[0]> = {}) =>
     new ProdukModel({
@@ -124,19 +124,19 @@ test('no log line holds a login key, a code or the phone number, through login, 
       harga: 'Rp 150.000,00',
       ...change,
     });
-  const posting = first.scope.readNotifier(postingStateProvider);
-  await expect(posting.postProduk(listing())).resolves.toBe('sukses');
-  await expect(posting.postProduk(listing({ userId: '999999' }))).resolves.toMatch(/^gagal/);
-  await expect(posting.postProduk(listing({ images: [{ ...picked, uri: 'file:///picked/gone.png' }] }))).rejects.toThrow();
+  const posting = second.scope.readNotifier(postingStateProvider);
+  await expect(posting.postProduk(listing(), 'upload-1')).resolves.toBe('sukses');
+  await expect(posting.postProduk(listing({ userId: '999999' }), 'upload-2')).resolves.toMatch(/^gagal/);
+  await expect(posting.postProduk(listing({ images: [{ ...picked, uri: 'file:///picked/gone.png' }] }), 'upload-3')).rejects.toThrow();
 
   // A service that cannot be reached: the automatic login, a code check and an upload fail.
-  const offline = appScope({ ...fakePlatform(), secureStore: second.platform.secureStore, photoEncoder: first.platform.photoEncoder }, await closedOrigin());
+  const offline = appScope({ ...fakePlatform(), secureStore: second.platform.secureStore, photoEncoder: second.platform.photoEncoder }, await closedOrigin());
   platforms.push(offline.platform);
   offline.scope.read(loginProvider);
   offline.scope.read(sudahLoginProvider);
   await until(() => offline.platform.log.lines.includes('gagal masuk'), 'the failed automatic login');
   await expect(offline.scope.readNotifier(otpProvider).verifOtp(typed, code)).rejects.toThrow();
-  await expect(offline.scope.readNotifier(postingStateProvider).postProduk(listing())).resolves.not.toBe('sukses');
+  await expect(offline.scope.readNotifier(postingStateProvider).postProduk(listing(), 'upload-4')).resolves.not.toBe('sukses');
 
   const lines = [...platforms.flatMap((p) => p.log.lines), ...consoleLines];
   expect(lines).toEqual(expect.arrayContaining(['kode ot di kirim', 'gagal verifikasi', 'login', 'auto login gagal', 'gagal masuk']));

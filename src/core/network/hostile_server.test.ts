@@ -11,7 +11,7 @@ import { produkProvider } from '../../feature/marketplace/data/provider/produk_p
 import type { PaginationKind, PaginationState } from '../../feature/marketplace/data/state/pagination_state';
 import { platformFetch } from '../../platform/platform_fetch';
 import { postForm } from './service_call';
-import { CharsetError, NotJsonError, ServiceCallError, TimeLimitError, TransportError } from './service_call_error';
+import { CharsetError, NotJsonError, ReplyTooLargeError, ServiceCallError, TimeLimitError, TransportError } from './service_call_error';
 
 
 const listing = (i: number, title = `Barang ${i}`, detail = 'Masih bagus'): Listing => ({
@@ -159,13 +159,19 @@ const faults: Fault[] = [
     name: 'a 20 MB JSON page',
     reply: { headers: utf8Json, body: JSON.stringify([hugeListing]) },
     limitMs: 15_000,
-    outcome: { yields: [hugeListing] },
+    outcome: { fails: ReplyTooLargeError },
   },
   {
     name: 'a 20 MB HTML page',
     reply: { headers: { 'content-type': 'text/html' }, body: `<html><body>${'é'.repeat(twentyMb / 2)}</body></html>` },
     limitMs: 15_000,
-    outcome: { fails: NotJsonError },
+    outcome: { fails: ReplyTooLargeError },
+  },
+  {
+    name: 'a 20 MB JSON page in chunks, without a length',
+    reply: { headers: utf8Json, body: JSON.stringify([hugeListing]), drip: { bytes: 1024 * 1024, everyMs: 1 }, framing: 'chunked' },
+    limitMs: 15_000,
+    outcome: { fails: ReplyTooLargeError },
   },
   {
     name: 'invalid JSON: a trailing comma',

@@ -36,6 +36,34 @@ export class TimeLimitError extends TransportError {
   }
 }
 
+/**
+ * The service answered with a redirect (3xx). It is never followed: that would carry the
+ * form, login key included, to another address, and take that address's answer as the service's.
+ */
+export class RedirectError extends TransportError {
+  override readonly name: string = 'RedirectError';
+
+  constructor(
+    address: string,
+    /** 0 where the platform hides the redirect's status. */
+    readonly status: number,
+  ) {
+    super(address, status === 0 ? 'a redirect, which is not followed' : `a redirect (status ${status}), which is not followed`);
+  }
+}
+
+/** The reply's body is larger than a service call takes; it was not read further. */
+export class ReplyTooLargeError extends TransportError {
+  override readonly name: string = 'ReplyTooLargeError';
+
+  constructor(
+    address: string,
+    readonly limitBytes: number,
+  ) {
+    super(address, `a body of more than ${limitBytes} bytes`);
+  }
+}
+
 /** The reply's bytes are not valid in the character set its content type names (or implies). */
 export class CharsetError extends ServiceCallError {
   override readonly name: string = 'CharsetError';

@@ -13,7 +13,8 @@ export class SettingError extends Error {
   }
 }
 
-const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+/** Hosts to which plain http is allowed: the development machine and the Android emulator's view of it. */
+export const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
 
 /** Parses `scheme://host[:port]` with an optional trailing slash and nothing else. */
 const originPattern = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::(\d{1,5}))?\/?$/i;

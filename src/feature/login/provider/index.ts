@@ -1,9 +1,9 @@
 export { loginApiProvider } from './login_api_provider';
-export { iOtpLoadProvider, masihMemuatLogin, storedKeyReadProvider } from './login_cells';
+export { autoLoginUnansweredProvider, iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider, storedKeyReadProvider } from './login_cells';
 export { loginProvider } from './login_provider';
 export { loginRepositoryProvider } from './login_repository_provider';
 export { LoginStateNotifier } from './login_state_notifier';
-export { OtpStateNotifier, otpProvider, sudahLoginProvider } from './otp_state_notifier';
+export { OtpStateNotifier, otpProvider, sudahLoginProvider, type CodeRequestOutcome } from './otp_state_notifier';
 export { scureStorageProvider } from './scure_storage_provider';
 export { SecureStorage } from './secure_storage';
 export { TimerNotifier } from './timer_notifier';

@@ -11,3 +11,17 @@ export const masihMemuatLogin = stateCell<boolean>('masihMemuatLogin', () => fal
  * sell screen cannot tell a returning user from a new one, and the automatic login waits.
  */
 export const storedKeyReadProvider = stateCell<boolean>('storedKeyReadProvider', () => false);
+
+/**
+ * The number of the latest code request, as the user submitted it. The code that
+ * request sends belongs to it, so the check and "Kirim ulang" use it, whatever the
+ * service answered.
+ */
+export const nohpOtpProvider = stateCell<string>('nohpOtpProvider', () => '');
+
+/**
+ * True once an automatic login got no answer (no connection, the time limit, a reply
+ * that is not JSON). The stored key is kept and tried again, but meanwhile the sell
+ * screen offers the code login rather than a loading page that may never end.
+ */
+export const autoLoginUnansweredProvider = stateCell<boolean>('autoLoginUnansweredProvider', () => false);

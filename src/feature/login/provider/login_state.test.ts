@@ -12,6 +12,7 @@ import {
   loginApiProvider,
   loginProvider,
   masihMemuatLogin,
+  nohpOtpProvider,
   otpProvider,
   storedKeyReadProvider,
   sudahLoginProvider,
@@ -100,7 +101,7 @@ describe('with the reference service', () => {
     const sent = otp.sendNoHp('0812 3456 7890');
     expect(scope.read(iOtpLoadProvider)).toBe(true);
     expect(scope.read(otpProvider).nohp).toBe('');
-    await expect(sent).resolves.toBe(true);
+    await expect(sent).resolves.toBe('sent');
     expect(scope.read(otpProvider).equals(OtpModel.empty.copyWith({ nohp: '0812 3456 7890' }))).toBe(true);
 
     const code = await latestCode(service, '081234567890');
@@ -161,7 +162,7 @@ describe('with the reference service', () => {
 
   it('keeps the earlier number when the service refuses the code request', async () => {
     const { scope, platform } = loginScope(service.url);
-    await expect(scope.readNotifier(otpProvider).sendNoHp('12')).resolves.toBe(false);
+    await expect(scope.readNotifier(otpProvider).sendNoHp('12')).resolves.toBe('refused');
     expect(scope.read(iOtpLoadProvider)).toBe(true);
     expect(scope.read(otpProvider).nohp).toBe('');
     expect(platform.log.lines).toEqual(['gagal kirim nomor']);
@@ -311,5 +312,75 @@ describe('with a scripted account service', () => {
       'login',
       'login key not stored: Error: keystore full',
     ]);
+  });
+
+  /** Holds each answer until released, by the form field's value (the number or the key). */
+  function heldAnswers() {
+    const held = new Map<string, (reply: ReturnType<typeof json>) => void>();
+    server.handle(
+      (request) =>
+        new Promise((resolve) => {
+          const [, value] = [...new URLSearchParams(request.text)][0]!;
+          held.set(`${request.url} ${value}`, resolve);
+        }),
+    );
+    return {
+      count: () => held.size,
+      release(what: string, body: unknown) {
+        held.get(what)!(json(body));
+      },
+    };
+  }
+
+  it('keeps the number of the latest code request when an earlier answer comes last', async () => {
+    const answers = heldAnswers();
+    const { scope } = loginScope(server.origin);
+    const otp = scope.readNotifier(otpProvider);
+    const first = otp.sendNoHp('0812 1111 1111');
+    scope.readNotifier(iOtpLoadProvider).state = false;
+    const second = otp.sendNoHp('0812 2222 2222');
+    await until(() => answers.count() === 2, 'both sent');
+    answers.release('/getotp.php 0812 2222 2222', { status: 'berhasil' });
+    await expect(second).resolves.toBe('sent');
+    answers.release('/getotp.php 0812 1111 1111', { status: 'berhasil' });
+    await expect(first).resolves.toBe('superseded');
+    expect(scope.read(otpProvider).nohp).toBe('0812 2222 2222');
+    expect(scope.read(nohpOtpProvider)).toBe('0812 2222 2222');
+  });
+
+  it('lets no code-request answer change the record of an account logged in meanwhile', async () => {
+    const answers = heldAnswers();
+    const { scope } = loginScope(server.origin);
+    const otp = scope.readNotifier(otpProvider);
+    const asked = otp.sendNoHp('0812 3456 7890');
+    const checked = otp.verifOtp('0812 3456 7890', '123456');
+    await until(() => answers.count() === 2, 'both sent');
+    answers.release('/verifyotp.php 0812 3456 7890', { status: 'berhasil', data: account });
+    await checked;
+    answers.release('/getotp.php 0812 3456 7890', { status: 'berhasil' });
+    await expect(asked).resolves.toBe('superseded');
+    expect(scope.read(otpProvider).nohp).toBe(account.nohp);
+  });
+
+  it.each([
+    ['the key login answered after the code login', ['/verifyotp.php 0812 3456 7890', '/masuk.php stored-key']],
+    ['the code login answered after the key login', ['/masuk.php stored-key', '/verifyotp.php 0812 3456 7890']],
+  ])('holds the account of the later request when %s', async (_name, order) => {
+    const answers = heldAnswers();
+    const byCode = { ...account, privateKeyPengguna: 'c'.repeat(64) };
+    const byKey = { ...account, privateKeyPengguna: 'b'.repeat(64) };
+    const test = loginScope(server.origin, platformWithKey('stored-key'));
+    await autoLogin(test);
+    await until(() => answers.count() === 1, 'the key was sent');
+    const checked = test.scope.readNotifier(otpProvider).verifOtp('0812 3456 7890', '123456');
+    await until(() => answers.count() === 2, 'the code was sent');
+    for (const what of order) answers.release(what, { status: 'berhasil', data: what.startsWith('/masuk') ? byKey : byCode });
+    await checked;
+    await until(() => test.platform.log.lines.includes('login'), 'the key login answered');
+    await settle();
+    // The service retires a key at each login: only the key of the request sent last still works.
+    expect(test.scope.readNotifier(otpProvider).loginKey).toBe(byCode.privateKeyPengguna);
+    expect(test.platform.secureStore.values.get('password')).toBe(byCode.privateKeyPengguna);
+    expect(test.scope.read(sudahLoginProvider)).toBe(true);
   });
 });

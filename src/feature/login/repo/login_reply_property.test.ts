@@ -247,7 +247,7 @@ describe.each(endpointNames)('the %s decoder', (endpoint) => {
             const sent = 'value' in expected && expected.value === 'berhasil';
             expect(scope.read(otpProvider).nohp).toBe(sent ? '0812 3456 7890' : '');
             if ('value' in expected) {
-              expect(outcome).toEqual({ value: sent });
+              expect(outcome).toEqual({ value: sent ? 'sent' : 'refused' });
               expect(platform.log.lines).toEqual([sent ? 'kode ot di kirim' : 'gagal kirim nomor']);
             } else {
               expect('error' in outcome && outcome.error).toBeInstanceOf(expected.fails);
@@ -274,13 +274,14 @@ describe.each(endpointNames)('the %s decoder', (endpoint) => {
             }
           } else {
             const outcome = await settle(notifier.masukAuto('k'.repeat(64)));
-            if (account) {
+            if (account && account.idPengguna !== '') {
               expect(outcome).toEqual({ value: true });
               expect(scope.read(otpProvider).equals(account.copyWith({ privateKeyPengguna: '' }))).toBe(true);
               expect(scope.read(loginProvider)).toBe(account.privateKeyPengguna);
               expect(loggedIn()).toBe(true);
             } else {
-              if ('value' in expected) {
+              // A reply that arrived but holds no account is a refusal; only no reply at all fails.
+              if ('value' in expected || expected.fails === ReplyShapeError) {
                 expect(outcome).toEqual({ value: false });
                 expect(platform.log.lines).toContain('auto login gagal');
               } else {

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeTestServers, startTestServer, type TestServer } from '../../../../server/test_support';
+import { startLocalHttpServer, type CannedReply } from '../../../../test/local_http_server';
 import { renderInScope } from '../../../../test/render_app';
+import { nodeHttpFetch } from '../../../../test/node_http_fetch';
+import { sendForm } from '../../../core/network/send_form';
 import { platformProvider } from '../../../core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { loginApiProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';
 import { localServices } from '../../../../test/test_scope';
-import { LoginPageView } from './login_page_view';
-
-// The native fetch has no implementation here: the calls go over node:http instead.
+import { connectionFailedMessage, LoginPageView } from './login_page_view';
 
 let service: TestServer;
 
@@ -22,11 +23,11 @@ afterEach(async () => {
   await closeTestServers();
 });
 
-function renderLogin() {
+function renderLogin(origin = service.url) {
   return renderInScope(<LoginPageView />, {
     overrides: [
       loginApiProvider.overrideWith(
-        (ref) => new LoginApi(localServices(service.url), { log: (line) => ref.read(platformProvider).log.log(line) }),
+        (ref) => new LoginApi(localServices(origin), { log: (line) => ref.read(platformProvider).log.log(line) }),
       ),
     ],
   });
@@ -178,5 +179,52 @@ describe('LoginPageView', () => {
     await until(() => latestCode('081255556666') !== undefined);
     expect(platform.log.lines).toContain('building TimerTextWidget 00:59');
     expect(platform.log.lines.filter((line) => line.startsWith('building TimerTextWidget 01:00')).length).toBeGreaterThan(0);
+  });
+
+  it('asks again for the submitted number after a refused first request, and checks the code against it', async () => {
+    // A code asked for a moment ago: the view's own first request meets the cooldown and is refused.
+    await sendForm(`${service.url}/getotp.php`, [['nohp', '081277778888']], { fetch: nodeHttpFetch });
+    const { scope, platform } = renderLogin();
+    type('nomor-field', '081277778888');
+    submit('nomor-field');
+    await until(() => platform.log.lines.includes('gagal kirim nomor'));
+    expect(scope.read(otpProvider).nohp).toBe('');
+
+    await advance(60_000);
+    service.clock.advance(60_000);
+    act(() => fireEvent.press(screen.getByText('Kirim ulang')));
+    await until(() => platform.log.lines.includes('kode ot di kirim'));
+    expect(service.outbox!.list('081277778888')).toHaveLength(2);
+
+    type('otp-field', latestCode('081277778888')!);
+    submit('otp-field');
+    await until(() => scope.read(sudahLoginProvider));
+    expect(message()).toBe('Login berhasil');
+    expect(scope.read(otpProvider).nohp).toBe('081277778888');
+  });
+
+  it.each<[string, CannedReply, string]>([
+    ['an HTML error page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' }, connectionFailedMessage],
+    ['a connection cut mid-reply', { headers: { 'content-type': 'application/json' }, body: '{"data":{"nohp":"0812"}}', cut: { afterBytes: 5, how: 'reset' } }, connectionFailedMessage],
+    ['a redirect', { status: 302, headers: { location: 'http://127.0.0.1:9/verifyotp.php' } }, connectionFailedMessage],
+    ['a refusal of the code', { headers: { 'content-type': 'application/json' }, body: '{"status":"gagal","data":"","error":"wrong code"}' }, 'Kode tidak valid'],
+  ])('answers a code check that meets %s with its own message, keeping the typed code', async (_name, reply, expected) => {
+    const scripted = await startLocalHttpServer((request) =>
+      request.url === '/getotp.php' ? { headers: { 'content-type': 'application/json' }, body: '{"status":"berhasil"}' } : reply,
+    );
+    try {
+      const { scope } = renderLogin(scripted.origin);
+      type('nomor-field', '081234567890');
+      submit('nomor-field');
+      await until(() => scope.read(otpProvider).nohp !== '');
+      type('otp-field', '123456');
+      submit('otp-field');
+      await until(() => message() === expected);
+      expect(shown('otp-field')).toBe('123456');
+      expect(scope.read(masihMemuatLogin)).toBe(false);
+      expect(scope.read(sudahLoginProvider)).toBe(false);
+    } finally {
+      await scripted.close();
+    }
   });
 });

@@ -4,7 +4,8 @@ import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { kKontenStyle, kLinkStyle, showSnackBar } from '../../../core/constant/color';
 import { useScope, useWatch } from '../../../core/state';
 import { LoadingAnima } from '../../widget/loading_anima';
-import { iOtpLoadProvider, masihMemuatLogin, otpProvider, timerProvider } from '../provider';
+import { ServiceCallError } from '../../../core/network/service_call_error';
+import { iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider, otpProvider, timerProvider } from '../provider';
 import { ButtonsContainer } from './buttons_container';
 import { CustomInputFormatter } from './custom_input_formatter';
 import { INomorWidget } from './i_nomor_widget';
@@ -13,6 +14,9 @@ import { requestCode } from './request_code';
 import { digitsOnly, lengthLimit, type TextInputFormatter } from './text_editing_value';
 import { TimerTextWidget } from './timer_text_widget';
 import { useFormattedField } from './use_formatted_field';
+
+/** Told when a code check got no answer (no connection, the time limit, a reply that is not JSON). */
+export const connectionFailedMessage = 'Gagal terhubung ke server, coba lagi!';
 
 const customInputFormatter = new CustomInputFormatter();
 const nomorFormatters: readonly TextInputFormatter[] = [digitsOnly, (o, n) => customInputFormatter.formatEditUpdate(o, n)];
@@ -43,9 +47,16 @@ export function LoginPageView() {
 
   const verify = async (code: string) => {
     try {
-      await scope.readNotifier(otpProvider).verifOtp(scope.read(otpProvider).nohp, code);
-    } catch {
-      // A failed check leaves no account; the step below tells the user.
+      // The code belongs to the number it was asked for, whatever that request's answer was.
+      await scope.readNotifier(otpProvider).verifOtp(scope.read(nohpOtpProvider), code);
+    } catch (error) {
+      // No answer is not a wrong code: the user may try the same code again.
+      if (error instanceof ServiceCallError) {
+        scope.readNotifier(masihMemuatLogin).state = false;
+        showSnackBar(connectionFailedMessage);
+        return;
+      }
+      // Any other failed check leaves no account; the step below tells the user.
     }
     if (scope.read(otpProvider).idPengguna === '') {
       scope.readNotifier(masihMemuatLogin).state = false;

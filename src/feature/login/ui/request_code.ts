@@ -13,8 +13,8 @@ export function requestCode(scope: StateScope, nohp: string): void {
     .readNotifier(otpProvider)
     .sendNoHp(nohp)
     .then(
-      (sent) => {
-        if (!sent) showSnackBar(codeNotSentMessage);
+      (outcome) => {
+        if (outcome === 'refused') showSnackBar(codeNotSentMessage);
       },
       (error: unknown) => {
         scope.read(platformProvider).log.log(failureText('code request not answered', error));

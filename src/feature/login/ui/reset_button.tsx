@@ -2,15 +2,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { kLinkStyle } from '../../../core/constant/color';
 import { useScope } from '../../../core/state';
-import { otpProvider, timerProvider } from '../provider';
+import { nohpOtpProvider, timerProvider } from '../provider';
 import { requestCode } from './request_code';
 
-/** "Kirim ulang": restarts the countdown and asks for a new code for the number held. */
+/** "Kirim ulang": restarts the countdown and asks again for the number last submitted. */
 export function ResetButton() {
   const scope = useScope();
   const resend = () => {
     scope.readNotifier(timerProvider).reset();
-    requestCode(scope, scope.read(otpProvider).nohp);
+    requestCode(scope, scope.read(nohpOtpProvider));
   };
   return (
     <Pressable accessibilityRole="button" testID="reset-button" onPress={resend}>

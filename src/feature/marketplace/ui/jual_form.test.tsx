@@ -29,10 +29,16 @@ const account = new OtpModel({
   privateKeyPengguna: '',
 });
 
+const loginKey = 'e'.repeat(64);
+
 class LoggedIn extends OtpStateNotifier {
   constructor(ref: Ref) {
     super(ref);
     this.state = account;
+  }
+
+  override get loginKey(): string {
+    return loginKey;
   }
 }
 
@@ -168,7 +174,9 @@ describe('JualForm', () => {
     expect(screen.getByTestId('loading-anima')).toBeTruthy();
     expect(screen.queryByTestId('jual-posting')).toBeNull();
     const form = new URLSearchParams(server.requests[0]!.text);
-    expect([...form.keys()]).toEqual(['title', 'userId', 'detail', 'noHp', 'harga', 'thumbnail', 'img']);
+    expect([...form.keys()]).toEqual(['title', 'userId', 'detail', 'noHp', 'harga', 'thumbnail', 'img', 'privateKey', 'idempotencyKey']);
+    expect(form.get('privateKey')).toBe(loginKey);
+    expect(form.get('idempotencyKey')).toMatch(/^[0-9a-f-]{32,36}$/);
     expect(Object.fromEntries([...form].slice(0, 6))).toEqual({
       title: '   ',
       userId: '7',
@@ -201,6 +209,24 @@ describe('JualForm', () => {
     expect(scope.read(imageListProvider).map((p) => p.name)).toEqual(['a.png', 'b.png']);
     expect(screen.getByTestId('jual-posting')).toBeTruthy();
     expect(platform.log.lines).toContain('posting gagal: gagal: HTTP 500');
+  });
+
+  it('sends a retry of the same listing with the same idempotency key, and a changed listing with a new one', async () => {
+    const { platform } = await openForm();
+    server.handle(() => ({ status: 500, body: '' }));
+    await pickPhotos(platform, [photo('a.png')]);
+    fill(complete);
+    await pressPosting();
+    await screen.findByText(jualMessages.failed);
+    await pressPosting();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    fill({ harga: '175.000' });
+    await pressPosting();
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    const keys = server.requests.map((r) => new URLSearchParams(r.text).get('idempotencyKey'));
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('tells the user to pick again when a photo can no longer be read, sending nothing', async () => {

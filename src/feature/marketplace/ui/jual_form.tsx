@@ -7,6 +7,7 @@ import { CurrencyFormat } from '../../../core/constant/format_harga';
 import { platformProvider } from '../../../core/shared_provider/platform_provider';
 import { useScope } from '../../../core/state';
 import { useAppNavigation } from '../../../navigation';
+import { newRandomId } from '../../../platform/random_id';
 import { otpProvider } from '../../login/provider';
 import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
 import { postingSukses } from '../data/api/posting_database';
@@ -38,6 +39,8 @@ export function JualForm() {
   const [judul, setJudul] = useState('');
   const [deskripsi, setDeskripsi] = useState('');
   const [harga, setHarga] = useState('');
+  // One key per listing: a retry of the same listing sends it again, a changed one gets a new key.
+  const lastPosted = useRef<{ produk: ProdukModel; idempotencyKey: string } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -72,10 +75,12 @@ export function JualForm() {
       noHp: akun.nohp,
       harga: CurrencyFormat.convertToIdr(amount),
     });
+    if (!lastPosted.current?.produk.equals(produk)) lastPosted.current = { produk, idempotencyKey: newRandomId() };
+    const { idempotencyKey } = lastPosted.current;
     const log = scope.read(platformProvider).log;
     let status: string;
     try {
-      status = await scope.readNotifier(postingStateProvider).postProduk(produk);
+      status = await scope.readNotifier(postingStateProvider).postProduk(produk, idempotencyKey);
     } catch (error) {
       log.log(`posting gagal: ${error instanceof Error ? error.message : String(error)}`);
       showSnackBar(jualMessages.unreadablePhoto);

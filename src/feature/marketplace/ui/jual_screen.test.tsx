@@ -133,17 +133,40 @@ describe('JualScreen', () => {
     expect(store.values.has('password')).toBe(false);
   });
 
-  it('keeps the loading view after a failed attempt and tries again when the page is opened again', async () => {
-    await openSellPage('stored-key', () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' }));
-    await until(() => masukBodies().length === 1);
-    await act(async () => {});
-    expect(page()).toEqual({ loading: true, login: false, form: false });
+  it.each<[string, Handler]>([
+    ['data null', () => json({ status: 'berhasil', data: null })],
+    ['data false', () => json({ data: false })],
+    ['no data', () => json({ status: 'berhasil' })],
+    ['a refusal with status 403', () => ({ status: 403, ...json({ status: 'gagal', data: '', error: 'no' }) })],
+    ['an account without a user id', () => json({ data: { ...account, idPengguna: '' } })],
+  ])('takes a reply with %s as a refusal: the key is forgotten and the login view shows for good', async (_name, handler) => {
+    const { store } = await openSellPage('stored-key', handler);
+    await until(() => page().login);
+    expect(store.values.has('password')).toBe(false);
+    expect(page()).toEqual({ loading: false, login: true, form: false });
 
-    // The platform's back action, then the feed's button again.
     await act(async () => navigation.goBack());
-    await until(() => screen.queryByTestId('jual-loading') === null);
-    server.handle(() => json({ data: account }));
+    await until(() => screen.queryByTestId('jual-login') === null);
     await tap('Posting');
+    await until(() => page().login);
+    expect(masukBodies()).toEqual(['privateKey=stored-key']);
+  });
+
+  it('offers the login view after an attempt that got no answer, keeps the key, and tries it again at the next opening', async () => {
+    const { store } = await openSellPage('stored-key', () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' }));
+    await until(() => page().login);
+    expect(masukBodies()).toEqual(['privateKey=stored-key']);
+    expect(store.values.get('password')).toBe('stored-key');
+
+    // The platform's back action, then the feed's button again: the login view stays while the key is tried.
+    await act(async () => navigation.goBack());
+    await until(() => screen.queryByTestId('jual-login') === null);
+    let answer: () => void = () => {};
+    server.handle(() => new Promise((resolve) => (answer = () => resolve(json({ data: account })))));
+    await tap('Posting');
+    await until(() => masukBodies().length === 2);
+    expect(page()).toEqual({ loading: false, login: true, form: false });
+    answer();
     await until(() => page().form);
     expect(masukBodies()).toEqual(['privateKey=stored-key', 'privateKey=stored-key']);
   });

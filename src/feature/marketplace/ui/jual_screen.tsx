@@ -5,7 +5,13 @@ import { useAppTheme } from '../../../core/constant/app_theme_context';
 import { roboto } from '../../../core/constant/roboto';
 import { useScope, useWatch } from '../../../core/state';
 import { useAppNavigation } from '../../../navigation';
-import { loginProvider, otpProvider, storedKeyReadProvider, sudahLoginProvider } from '../../login/provider';
+import {
+  autoLoginUnansweredProvider,
+  loginProvider,
+  otpProvider,
+  storedKeyReadProvider,
+  sudahLoginProvider,
+} from '../../login/provider';
 import { LoginPageView } from '../../login/ui/login_page_view';
 import { LoadingAnima } from '../../widget/loading_anima';
 import { JualForm } from './jual_form';
@@ -13,7 +19,7 @@ import { PageHeader } from '../../widget/page_header';
 
 /**
  * The sell page: the listing form once an account is logged in; a bare loading page
- * while the stored login key is read or tried; otherwise the login view under
+ * while the stored login key is read or first tried; otherwise the login view under
  * "Buat akun".
  */
 export function JualScreen() {
@@ -23,6 +29,7 @@ export function JualScreen() {
   const sudahLogin = useWatch(sudahLoginProvider);
   const key = useWatch(loginProvider);
   const keyRead = useWatch(storedKeyReadProvider);
+  const unanswered = useWatch(autoLoginUnansweredProvider);
 
   // A stored key whose last attempt got no answer is tried again each time the page opens.
   useEffect(() => {
@@ -31,7 +38,8 @@ export function JualScreen() {
 
   if (sudahLogin) return <JualForm />;
 
-  if (key !== '' || !keyRead) {
+  // Once an attempt with the stored key got no answer, the code login is offered while it is tried again.
+  if (!keyRead || (key !== '' && !unanswered)) {
     return (
       <View testID="jual-loading" style={[styles.page, styles.centre, { backgroundColor: theme.pageBackground }]}>
         <LoadingAnima />

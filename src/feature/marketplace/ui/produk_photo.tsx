@@ -3,12 +3,16 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isLoadablePhotoAddress } from '../data/model/photo_address';
+
 type Phase = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network photo through the disk-caching loader, covering its box and cropping what
- * overflows: `placeholder` while it loads, an error icon when it fails. An empty address
- * fails at once (the native loader reports nothing for it). The phase belongs to the
+ * overflows: `placeholder` while it loads, an error icon when it fails. An address that is
+ * not https (or plain http to a loopback host), the empty one included, fails at once and
+ * never reaches the loader (which would read files or data addresses, and reports
+ * nothing for an empty one). The phase belongs to the
  * address, so a view the lazy grid recycles for another listing starts over without being
  * mounted anew (remounting every recycled cell made scrolling the feed stutter).
  */
@@ -24,7 +28,7 @@ export function ProdukPhoto({
   errorColor: string;
 }) {
   const [seen, setSeen] = useState<{ uri: string; phase: Phase } | null>(null);
-  const phase: Phase = seen?.uri === uri ? seen.phase : uri === '' ? 'failed' : 'loading';
+  const phase: Phase = seen?.uri === uri ? seen.phase : isLoadablePhotoAddress(uri) ? 'loading' : 'failed';
   return (
     <View style={[styles.box, style]} testID="produk-photo" accessibilityState={{ busy: phase === 'loading' }}>
       {phase === 'failed' ? (

@@ -1,13 +1,15 @@
 import { encodePng } from '../../../../../server/png';
 import { closeTestServers, logIn, startTestServer } from '../../../../../server/test_support';
 import { FakeFiles, FakePhotoEncoder } from '../../../../../test/fake_platform';
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
+import { noAnswer, startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
 import { decodePng, pngChunkTypes, withPngChunk } from '../../../../../test/png_codec';
 import { ProdukDatabase } from './produk_database';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from './posting_database';
 import { ProdukModel } from '../model/produk_model';
 import type { PickedPhoto } from '../../../../platform/platform';
 import { localServices } from '../../../../../test/test_scope';
+
+const proof = { privateKey: 'k'.repeat(64), idempotencyKey: 'listing-1' };
 
 const red = encodePng(4, 2, () => [220, 0, 0]);
 // A camera photo: large, with its position written in a metadata chunk.
@@ -59,13 +61,17 @@ describe('PostingDatabase.postingData against a local server', () => {
     await server.close();
   });
 
-  it('posts exactly the seven fields in order, the photos as a compact JSON array of Base64 texts, first picked first', async () => {
-    const status = await database.postingData(listing([picked('file:///pick/located.png'), picked('file:///pick/red.png')]));
+  it('posts the seven listing fields in order, the photos as a compact JSON array of Base64 texts, first picked first, then the two keys', async () => {
+    const status = await database.postingData(listing([picked('file:///pick/located.png'), picked('file:///pick/red.png')]), proof);
     expect(status).toBe(postingSukses);
     const [request] = server.requests;
     expect(request!.url).toBe('/mp/uploadProduct.php');
     const form = [...new URLSearchParams(request!.text)];
-    expect(form.map(([name]) => name)).toEqual(['title', 'userId', 'detail', 'noHp', 'harga', 'thumbnail', 'img']);
+    expect(form.map(([name]) => name)).toEqual(['title', 'userId', 'detail', 'noHp', 'harga', 'thumbnail', 'img', 'privateKey', 'idempotencyKey']);
+    expect(form.slice(7)).toEqual([
+      ['privateKey', proof.privateKey],
+      ['idempotencyKey', proof.idempotencyKey],
+    ]);
     expect(form.slice(0, 6)).toEqual([
       ['title', 'Sepeda lipat & helm'],
       ['userId', '7'],
@@ -89,13 +95,13 @@ describe('PostingDatabase.postingData against a local server', () => {
   });
 
   it('sends [] for a listing without photos', async () => {
-    await database.postingData(listing([]));
+    await database.postingData(listing([]), proof);
     expect(new URLSearchParams(server.requests[0]!.text).get('img')).toBe('[]');
   });
 
   it('asks for a JPEG for photos that are not PNG or GIF', async () => {
     files.contents.set('blob:http://127.0.0.1/a1', red.toString('base64'));
-    await database.postingData(listing([picked('blob:http://127.0.0.1/a1', 'pantai.jpg'), picked('file:///pick/red.png')]));
+    await database.postingData(listing([picked('blob:http://127.0.0.1/a1', 'pantai.jpg'), picked('file:///pick/red.png')]), proof);
     expect(encoder.encoded.map((e) => e.encoding.format)).toEqual(['jpeg', 'png']);
   });
 
@@ -107,17 +113,19 @@ describe('PostingDatabase.postingData against a local server', () => {
     [400, '{"status":"gagal","data":"","error":"harga must be a rupiah text"}', 'gagal: HTTP 400'],
     [403, '', 'gagal: HTTP 403'],
     [500, '{"status":"berhasil"}', 'gagal: HTTP 500'],
-    [302, '', 'gagal: HTTP 302'],
-  ])('a reply with status %p and body %p gives %p', async (status, body, expected) => {
+    // A redirect is never followed: the call ends without a reply.
+    [302, '', expect.stringMatching(/uploadProduct\.php: no reply \(/)],
+    [300, '{"status":"berhasil"}', expect.stringMatching(/uploadProduct\.php: no reply \(a redirect \(status 300\)/)],
+  ] as [number, string, unknown][])('a reply with status %p and body %p gives %p', async (status, body, expected) => {
     server.handle(() => ({ status, headers: { 'content-type': 'application/json; charset=utf-8' }, body }));
-    await expect(database.postingData(listing([picked('file:///pick/red.png')]))).resolves.toBe(expected);
+    await expect(database.postingData(listing([picked('file:///pick/red.png')]), proof)).resolves.toEqual(expected);
   });
 
   it('gives the failure as text when no reply comes', async () => {
     const origin = server.origin;
     await server.close();
     const offline = new PostingDatabase(localServices(origin), { photoEncoder: encoder });
-    const status = await offline.postingData(listing([picked('file:///pick/red.png')]));
+    const status = await offline.postingData(listing([picked('file:///pick/red.png')]), proof);
     expect(status).not.toBe(postingSukses);
     expect(status).toContain(`${origin}/mp/uploadProduct.php: no reply`);
   });
@@ -127,7 +135,7 @@ describe('PostingDatabase.postingData against a local server', () => {
     ['not a picture', 'file:///pick/surat.png', Buffer.from('%PDF-1.4 ...').toString('base64')],
   ])('fails before sending anything when a photo is %s', async (_what, uri, content) => {
     if (content) files.contents.set(uri, content);
-    const attempt = database.postingData(listing([picked('file:///pick/red.png'), picked(uri)]));
+    const attempt = database.postingData(listing([picked('file:///pick/red.png'), picked(uri)]), proof);
     await expect(attempt).rejects.toBeInstanceOf(PhotoUnreadableError);
     await expect(attempt).rejects.toMatchObject({ index: 1, uri });
     expect(server.requests).toHaveLength(0);
@@ -143,7 +151,10 @@ describe('PostingDatabase.postingData against the reference service', () => {
     const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const images = [picked('file:///pick/located.png'), picked('file:///pick/red.png')];
 
-    const status = await database.postingData(listing(images, { userId: seller.idPengguna, noHp: seller.nohp }));
+    const status = await database.postingData(listing(images, { userId: seller.idPengguna, noHp: seller.nohp }), {
+      ...proof,
+      privateKey: seller.privateKeyPengguna,
+    });
 
     expect(status).toBe(postingSukses);
     const [posted] = await new ProdukDatabase(localServices(service.url)).fetchItems('0');
@@ -159,6 +170,44 @@ describe('PostingDatabase.postingData against the reference service', () => {
     const seller = await logIn(service, '0812 3456 7890');
     const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const negative = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp, harga: '-Rp 5,00' });
-    await expect(database.postingData(negative)).resolves.toBe('gagal: HTTP 400');
+    await expect(database.postingData(negative, { ...proof, privateKey: seller.privateKeyPengguna })).resolves.toBe('gagal: HTTP 400');
+  });
+
+  it('is refused, storing nothing, with a key that is not the seller\'s', async () => {
+    const service = await startTestServer();
+    const seller = await logIn(service, '0812 3456 7890');
+    const forger = await logIn(service, '0812 6666 7777');
+    const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
+    const forged = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp });
+    await expect(database.postingData(forged, { ...proof, privateKey: forger.privateKeyPengguna })).resolves.toBe('gagal: HTTP 403');
+    expect(service.stats().listings).toBe(0);
+  });
+
+  it('posts a listing once when the answer to the first try is lost and the same listing is sent again', async () => {
+    const service = await startTestServer();
+    const seller = await logIn(service, '0812 3456 7890');
+    // Passes every upload on to the service, but drops the answer to the first.
+    let forwarded = 0;
+    const lossy = await startLocalHttpServer(async (request) => {
+      const response = await fetch(`${service.url}${request.url}`, {
+        method: 'POST',
+        headers: { 'content-type': request.headers['content-type']! },
+        body: request.text,
+      });
+      const body = Buffer.from(await response.arrayBuffer());
+      forwarded += 1;
+      return forwarded === 1 ? noAnswer : { status: response.status, headers: { 'content-type': 'application/json; charset=utf-8' }, body };
+    });
+    try {
+      const database = new PostingDatabase(localServices(lossy.origin), { photoEncoder: encoder, timeLimitMs: 1000 });
+      const produk = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp });
+      const sent = { privateKey: seller.privateKeyPengguna, idempotencyKey: 'd41c9a7e-retry' };
+      await expect(database.postingData(produk, sent)).resolves.toMatch(/no complete reply within 1000 ms/);
+      await expect(database.postingData(produk, sent)).resolves.toBe(postingSukses);
+      expect(forwarded).toBe(2);
+      expect(service.stats()).toMatchObject({ listings: 1, photos: 1 });
+    } finally {
+      await lossy.close();
+    }
   });
 });

@@ -34,6 +34,14 @@ export class PhotoUnreadableError extends Error {
   }
 }
 
+/** What an upload carries besides the listing. */
+export interface UploadProof {
+  /** The seller's current login key: the service takes a listing only from its seller. */
+  privateKey: string;
+  /** Chosen once per listing and sent again with every retry of it, so a retry never posts it twice. */
+  idempotencyKey: string;
+}
+
 export interface PostingDatabaseOptions {
   photoEncoder: PhotoEncoder;
   /** Replaces `uploadTimeLimitMs`. */
@@ -72,9 +80,10 @@ export class PostingDatabase {
    * service took it (a 2xx reply), otherwise a text naming the failure (the status code, a
    * refusal, a lost connection). Every photo is read and written anew (fitted within
    * 1000 × 1000, without metadata) before anything is sent; a photo that cannot be read
-   * fails the call with a `PhotoUnreadableError` and nothing is sent.
+   * fails the call with a `PhotoUnreadableError` and nothing is sent. The login key and
+   * the idempotency key follow the seven listing fields, which keep their order.
    */
-  async postingData(produk: ProdukModel): Promise<string> {
+  async postingData(produk: ProdukModel, proof: UploadProof): Promise<string> {
     const img: string[] = [];
     for (const [index, image] of produk.images.entries()) {
       const uri = produkImageUri(image);
@@ -97,6 +106,8 @@ export class PostingDatabase {
           ['harga', produk.harga],
           ['thumbnail', produk.thumbnail],
           ['img', JSON.stringify(img)],
+          ['privateKey', proof.privateKey],
+          ['idempotencyKey', proof.idempotencyKey],
         ],
         { fetch: this.access.fetch(), timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs },
       );

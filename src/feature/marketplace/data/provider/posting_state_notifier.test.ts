@@ -4,6 +4,8 @@ import { createTestScope, localServices } from '../../../../../test/test_scope';
 import { platformProvider } from '../../../../core/shared_provider/platform_provider';
 import type { PickedPhoto } from '../../../../platform/platform';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from '../api/posting_database';
+import { LoginApi } from '../../../login/api/login_api';
+import { loginApiProvider, otpProvider } from '../../../login/provider';
 import { ProdukModel } from '../model/produk_model';
 import { imageListProvider } from './image_list_provider';
 import { postingDatabaseProvider } from './posting_database_provider';
@@ -26,6 +28,7 @@ afterEach(async () => {
 async function setUp(origin = server.origin) {
   const test = createTestScope({
     overrides: [
+      loginApiProvider.overrideWith((ref) => new LoginApi(localServices(origin), { log: (l) => ref.read(platformProvider).log.log(l) })),
       postingDatabaseProvider.overrideWith(
         (ref) => new PostingDatabase(localServices(origin), { photoEncoder: ref.read(platformProvider).photoEncoder }),
       ),
@@ -61,7 +64,7 @@ describe('PostingStateNotifier.postProduk', () => {
       return { status: 200, body: '' };
     });
     expect(scope.read(postingStateProvider)).toBe(false);
-    const posting = scope.readNotifier(postingStateProvider).postProduk(produk);
+    const posting = scope.readNotifier(postingStateProvider).postProduk(produk, 'listing-1');
     expect(scope.read(postingStateProvider)).toBe(true);
     await expect(posting).resolves.toBe(postingSukses);
     expect(flagWhenSent).toBe(true);
@@ -75,7 +78,7 @@ describe('PostingStateNotifier.postProduk', () => {
   ])('keeps the photos when the service %s, and gives the failure', async (_what, breakIt, expected) => {
     const { scope, flags, produk, photos } = await setUp();
     await breakIt();
-    const status = await scope.readNotifier(postingStateProvider).postProduk(produk);
+    const status = await scope.readNotifier(postingStateProvider).postProduk(produk, 'listing-1');
     expect(status).toContain(expected);
     expect(flags).toEqual([true, false]);
     expect(photos()).toEqual([photo(1).uri, photo(2).uri]);
@@ -84,10 +87,29 @@ describe('PostingStateNotifier.postProduk', () => {
   it('fails with the photos kept and the flag back to false when a photo was deleted after picking', async () => {
     const { scope, platform, flags, produk, photos } = await setUp();
     platform.files.contents.delete(photo(2).uri);
-    await expect(scope.readNotifier(postingStateProvider).postProduk(produk)).rejects.toBeInstanceOf(PhotoUnreadableError);
+    await expect(scope.readNotifier(postingStateProvider).postProduk(produk, 'listing-1')).rejects.toBeInstanceOf(PhotoUnreadableError);
     expect(flags).toEqual([true, false]);
     expect(photos()).toEqual([photo(1).uri, photo(2).uri]);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it("carries the key issued at the account's login and the listing's idempotency key", async () => {
+    const { scope, produk } = await setUp();
+    const key = 'c'.repeat(64);
+    server.handle((request) =>
+      request.url === '/verifyotp.php'
+        ? { body: JSON.stringify({ data: { nohp: '081234567890', nama: '', saldo: '0', idDompetPengguna: 'd', idPengguna: '7', privateKeyPengguna: key } }) }
+        : { body: '{"status":"berhasil"}' },
+    );
+    const notifier = scope.readNotifier(postingStateProvider);
+    await notifier.postProduk(produk, 'before-login');
+    await scope.readNotifier(otpProvider).verifOtp('0812 3456 7890', '123456');
+    await notifier.postProduk(produk, 'f0e1d2c3');
+    const uploads = server.requests.filter((r) => r.url === '/mp/uploadProduct.php').map((r) => new URLSearchParams(r.text));
+    expect(uploads.map((form) => [form.get('privateKey'), form.get('idempotencyKey')])).toEqual([
+      ['', 'before-login'],
+      [key, 'f0e1d2c3'],
+    ]);
   });
 
   it('stays true until the last of two overlapping uploads has ended', async () => {
@@ -95,8 +117,8 @@ describe('PostingStateNotifier.postProduk', () => {
     const answers: (() => void)[] = [];
     server.handle(() => new Promise((resolve) => answers.push(() => resolve({ status: 200, body: '' }))));
     const notifier = scope.readNotifier(postingStateProvider);
-    const first = notifier.postProduk(produk);
-    const second = notifier.postProduk(produk);
+    const first = notifier.postProduk(produk, 'listing-1');
+    const second = notifier.postProduk(produk, 'listing-1');
     await waitUntil(() => answers.length === 2);
     answers[0]!();
     await first;

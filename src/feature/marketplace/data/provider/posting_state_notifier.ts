@@ -1,4 +1,5 @@
 import { Notifier, type Ref } from '../../../../core/state';
+import { otpProvider } from '../../../login/provider';
 import { postingSukses } from '../api/posting_database';
 import type { ProdukModel } from '../model/produk_model';
 import { imageListProvider } from './image_list_provider';
@@ -16,15 +17,17 @@ export class PostingStateNotifier extends Notifier<boolean> {
    * Uploads the listing and completes with its status ("sukses" or the failure's text).
    * The state is true while it runs. Only a taken upload empties the photo list: after a
    * failure the user keeps the selection to try again. Fails, with the photos kept, when a
-   * photo cannot be read.
+   * photo cannot be read. The upload carries the logged-in account's key, and the given
+   * idempotency key, which a retry of the same listing passes again.
    */
-  async postProduk(produk: ProdukModel): Promise<string> {
+  async postProduk(produk: ProdukModel, idempotencyKey: string): Promise<string> {
     const database = this.ref.read(postingDatabaseProvider);
+    const privateKey = this.ref.readNotifier(otpProvider).loginKey;
     this.running += 1;
     this.state = true;
     let status: string;
     try {
-      status = await database.postingData(produk);
+      status = await database.postingData(produk, { privateKey, idempotencyKey });
     } finally {
       // Counted, so that one of two overlapping uploads ending does not hide the other.
       this.running -= 1;

@@ -87,6 +87,22 @@ describe('DetailScreen', () => {
     expect(pages).toHaveLength(1);
     expect(within(pages[0]!).getByTestId('produk-photo-error')).toBeTruthy();
   });
+
+  it('loads only https photos and plain http ones from a loopback host; any other address shows the error icon', async () => {
+    const images = [
+      'https://cdn.example.id/a.png',
+      'file:///data/data/app/shared_prefs/secret.xml',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'javascript:alert(1)',
+      'http://example.id/b.png',
+      'http://127.0.0.1@example.id/c.png',
+      'http://127.0.0.1:8787/d.png',
+    ];
+    renderDetail({ images });
+    await settle();
+    const failed = screen.getAllByTestId(/^photo-page-/).map((page) => within(page).queryByTestId('produk-photo-error') !== null);
+    expect(failed).toEqual([false, true, true, true, true, true, false]);
+  });
 });
 
 describe('the contact dialog', () => {
