@@ -19,10 +19,10 @@ import type {
   SecureStore,
   StoreLauncher,
   UrlLauncher,
-} from '../src/platform/platform';
-import { photoFit } from '../src/platform/photo_fit';
+} from '@/platform/platform';
+import { photoFit } from '@/platform/photo_fit';
 import { nodeHttpFetch } from './node_http_fetch';
-import type { AppPreferences } from '../src/provider/preference_keys';
+import type { AppPreferences } from '@/provider/preference_keys';
 import { decodePng, encodePicture } from './png_codec';
 
 /** Preferences kept in a map, typed by the app's schema; `failWrites` makes every write reject. */

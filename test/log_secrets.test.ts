@@ -6,13 +6,13 @@ import type { AddressInfo } from 'node:net';
 
 import { encodePng } from '../server/png';
 import { closeTestServers, latestCode, startTestServer, type TestServer } from '../server/test_support';
-import { platformProvider } from '../src/core/shared_provider/platform_provider';
-import { LoginApi } from '../src/feature/login/api/login_api';
-import { loginApiProvider, loginProvider, otpProvider, sudahLoginProvider } from '../src/feature/login/provider';
-import { PostingDatabase } from '../src/feature/marketplace/data/api/posting_database';
-import { ProdukModel } from '../src/feature/marketplace/data/model/produk_model';
-import { postingDatabaseProvider } from '../src/feature/marketplace/data/provider/posting_database_provider';
-import { postingStateProvider } from '../src/feature/marketplace/data/provider/posting_state_provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { LoginApi } from '@/feature/login/api/login_api';
+import { loginApiProvider, loginProvider, otpProvider, sudahLoginProvider } from '@/feature/login/provider';
+import { PostingDatabase } from '@/feature/marketplace/data/api/posting_database';
+import { ProdukModel } from '@/feature/marketplace/data/model/produk_model';
+import { postingDatabaseProvider } from '@/feature/marketplace/data/provider/posting_database_provider';
+import { postingStateProvider } from '@/feature/marketplace/data/provider/posting_state_provider';
 import { fakePlatform, type FakePlatform } from './fake_platform';
 import { createTestScope, localServices } from './test_scope';
 

@@ -1,5 +1,5 @@
-import type { PageSource } from '../src/feature/marketplace/data/api/page_source';
-import { ProdukModel, type ProdukFields } from '../src/feature/marketplace/data/model/produk_model';
+import type { PageSource } from '@/feature/marketplace/data/api/page_source';
+import { ProdukModel, type ProdukFields } from '@/feature/marketplace/data/model/produk_model';
 
 export interface ScriptedRequest<T = ProdukModel> {
   start: string;

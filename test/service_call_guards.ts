@@ -1,10 +1,10 @@
 // What a service call refuses to do, whichever client carries it: follow a redirect, keep
 // or send a cookie, read a reply past the size limit. Registered by one test file per
 // client (the web one in Node, the native one's stand-in in the view project).
-import type { FetchFunction } from '../src/core/network/fetch_function';
-import { sendForm, replySizeLimitBytes } from '../src/core/network/send_form';
-import { postForm } from '../src/core/network/service_call';
-import { RedirectError, ReplyTooLargeError, TimeLimitError, TransportError } from '../src/core/network/service_call_error';
+import type { FetchFunction } from '@/core/network/fetch_function';
+import { sendForm, replySizeLimitBytes } from '@/core/network/send_form';
+import { postForm } from '@/core/network/service_call';
+import { RedirectError, ReplyTooLargeError, TimeLimitError, TransportError } from '@/core/network/service_call_error';
 import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from './local_http_server';
 
 const json = { 'content-type': 'application/json; charset=utf-8' };

@@ -1,11 +1,11 @@
-import { StateScope, manualFrames, type Override } from '../src/core/state';
-import type { FetchFunction } from '../src/core/network/fetch_function';
-import type { ServiceAccess } from '../src/core/network/service_access';
-import type { BuildSettings } from '../src/core/network/settings_check';
-import { serviceAccess } from '../src/core/shared_provider/service_access';
-import { platformProvider } from '../src/core/shared_provider/platform_provider';
-import { settingsProvider } from '../src/core/shared_provider/settings_provider';
-import { sharedPreferencesProvider } from '../src/provider/shared_preferences_provider';
+import { StateScope, manualFrames, type Override } from '@/core/state';
+import type { FetchFunction } from '@/core/network/fetch_function';
+import type { ServiceAccess } from '@/core/network/service_access';
+import type { BuildSettings } from '@/core/network/settings_check';
+import { serviceAccess } from '@/core/shared_provider/service_access';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { settingsProvider } from '@/core/shared_provider/settings_provider';
+import { sharedPreferencesProvider } from '@/provider/shared_preferences_provider';
 import { FakePreferences, fakePlatform, type FakePlatform } from './fake_platform';
 
 const live = new Set<StateScope>();

@@ -4,12 +4,12 @@
 import type { ListingReply as Listing } from '../../../server/listings';
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
 import { createTestScope, localServices } from '../../../test/test_scope';
-import { ProdukDatabase } from '../../feature/marketplace/data/api/produk_database';
-import { ProdukModel } from '../../feature/marketplace/data/model/produk_model';
-import { databaseProvider } from '../../feature/marketplace/data/provider/database_provider';
-import { produkProvider } from '../../feature/marketplace/data/provider/produk_provider';
-import type { PaginationKind, PaginationState } from '../../feature/marketplace/data/state/pagination_state';
-import { platformFetch } from '../../platform/platform_fetch';
+import { ProdukDatabase } from '@/feature/marketplace/data/api/produk_database';
+import { ProdukModel } from '@/feature/marketplace/data/model/produk_model';
+import { databaseProvider } from '@/feature/marketplace/data/provider/database_provider';
+import { produkProvider } from '@/feature/marketplace/data/provider/produk_provider';
+import type { PaginationKind, PaginationState } from '@/feature/marketplace/data/state/pagination_state';
+import { platformFetch } from '@/platform/platform_fetch';
 import { postForm } from './service_call';
 import { CharsetError, NotJsonError, ReplyTooLargeError, ServiceCallError, TimeLimitError, TransportError } from './service_call_error';
 

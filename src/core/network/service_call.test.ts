@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
-import { platformFetch } from '../../platform/platform_fetch';
+import { platformFetch } from '@/platform/platform_fetch';
 import { postForm } from './service_call';
 import { sendForm } from './send_form';
 import { CharsetError, NotJsonError, TimeLimitError, TransportError } from './service_call_error';

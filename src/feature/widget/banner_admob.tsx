@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { bannerAdViewProvider } from '../../core/shared_provider/admob_provider';
-import { settingsProvider } from '../../core/shared_provider/settings_provider';
-import { useScope } from '../../core/state';
-import { bannerAdSize } from '../../platform/banner_ad_view';
+import { bannerAdViewProvider } from '@/core/shared_provider/admob_provider';
+import { settingsProvider } from '@/core/shared_provider/settings_provider';
+import { useScope } from '@/core/state';
+import { bannerAdSize } from '@/platform/banner_ad_view';
 import { SimmerApp } from './simmer_app';
 
 type Phase = 'loading' | 'loaded' | 'failed';

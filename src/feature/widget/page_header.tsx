@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/constant/app_theme_context';
+import { useAppTheme } from '@/core/constant/app_theme_context';
 
 export interface PageHeaderAction {
   icon: ComponentProps<typeof Ionicons>['name'];

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
 import { renderInScope } from '../../../test/render_app';
-import { provider, useWatch } from '../../core/state';
-import { useAppNavigation } from '../../navigation';
+import { provider, useWatch } from '@/core/state';
+import { useAppNavigation } from '@/navigation';
 import { guardedScreen } from './screen_boundary';
 
 const brokenProvider = provider<string>('brokenProvider', () => {

@@ -4,9 +4,9 @@ import { Component, useContext, type ErrorInfo, type ReactElement, type ReactNod
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/constant/app_theme_context';
-import { platformProvider } from '../../core/shared_provider/platform_provider';
-import { useScope } from '../../core/state';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useScope } from '@/core/state';
 
 interface BoundaryProps {
   onError(error: unknown): void;

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
-import { endpointAddress, endpoints, type Endpoint } from '../../../core/network/endpoints';
-import { parseReply } from '../../../core/network/reply_shape_error';
-import { postForm } from '../../../core/network/service_call';
-import type { ServiceAccess } from '../../../core/network/service_access';
-import type { FormFields } from '../../../core/network/form_body';
+import { endpointAddress, endpoints, type Endpoint } from '@/core/network/endpoints';
+import { parseReply } from '@/core/network/reply_shape_error';
+import { postForm } from '@/core/network/service_call';
+import type { ServiceAccess } from '@/core/network/service_access';
+import type { FormFields } from '@/core/network/form_body';
 
 export interface LoginApiOptions {
   /** Where the diagnostic lines go. */

@@ -20,9 +20,9 @@ import {
   cannedReplyOf,
 } from '../../../../test/reply_arbitraries';
 import { createTestScope, localServices } from '../../../../test/test_scope';
-import { ReplyShapeError } from '../../../core/network/reply_shape_error';
-import { CharsetError, NotJsonError, ServiceCallError } from '../../../core/network/service_call_error';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
+import { CharsetError, NotJsonError, ServiceCallError } from '@/core/network/service_call_error';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { OtpModel, type OtpFields } from '../model/otp_model';
 import { iOtpLoadProvider, loginApiProvider, loginProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';

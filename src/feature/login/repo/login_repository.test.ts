@@ -1,6 +1,6 @@
 import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
-import { ReplyShapeError } from '../../../core/network/reply_shape_error';
-import { NotJsonError, TransportError } from '../../../core/network/service_call_error';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
+import { NotJsonError, TransportError } from '@/core/network/service_call_error';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';
 import { localServices } from '../../../../test/test_scope';

@@ -4,8 +4,8 @@ import { closeTestServers, startTestServer, type TestServer } from '../../../../
 import { startLocalHttpServer, type CannedReply } from '../../../../test/local_http_server';
 import { renderInScope } from '../../../../test/render_app';
 import { nodeHttpFetch } from '../../../../test/node_http_fetch';
-import { sendForm } from '../../../core/network/send_form';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import { sendForm } from '@/core/network/send_form';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { loginApiProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';
 import { localServices } from '../../../../test/test_scope';

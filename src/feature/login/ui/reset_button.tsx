@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { kLinkStyle } from '../../../core/constant/color';
-import { useScope } from '../../../core/state';
+import { kLinkStyle } from '@/core/constant/color';
+import { useScope } from '@/core/state';
 import { nohpOtpProvider, timerProvider } from '../provider';
 import { requestCode } from './request_code';
 

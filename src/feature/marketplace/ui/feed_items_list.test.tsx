@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { renderInScope } from '../../../../test/render_app';
 import { ScriptedPageSource, listings } from '../../../../test/scripted_produk_database';
-import { notifierProvider } from '../../../core/state';
+import { notifierProvider } from '@/core/state';
 import { ProdukModel } from '../data/model/produk_model';
 import { PaginationNotifier } from '../data/provider/pagination_notifier';
 import { produkProvider } from '../data/provider/produk_provider';

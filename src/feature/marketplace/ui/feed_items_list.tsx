@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { useScope } from '../../../core/state';
-import { LoadingAnima } from '../../widget/loading_anima';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { useScope } from '@/core/state';
+import { LoadingAnima } from '@/feature/widget/loading_anima';
 import type { ProdukModel } from '../data/model/produk_model';
 import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { ItemsListBuilder, type ItemsListBuilderProps } from './feed_items_list_builder';

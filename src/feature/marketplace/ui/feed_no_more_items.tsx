@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
+import { useAppTheme } from '@/core/constant/app_theme_context';
 import type { ProdukModel } from '../data/model/produk_model';
 import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { useFeed } from './use_feed';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnima } from '../../widget/loading_anima';
+import { LoadingAnima } from '@/feature/widget/loading_anima';
 import type { ProdukModel } from '../data/model/produk_model';
 import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { FeedFailure } from './feed_failure';

@@ -7,9 +7,9 @@ import { FakeBannerAds } from '../../../../test/fake_banner_ad';
 import { fakePlatform } from '../../../../test/fake_platform';
 import { renderInScope } from '../../../../test/render_app';
 import { ScriptedPageSource, listings } from '../../../../test/scripted_produk_database';
-import type { RootStackParamList } from '../../../navigation';
+import type { RootStackParamList } from '@/navigation';
 import { databaseProvider } from '../data/provider/database_provider';
-import { admobProvider } from '../../../core/shared_provider/admob_provider';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { DetailScreen } from './detail/detail_screen';
 import { FeedScreen } from './feed_screen';
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { showSnackBar } from '../../../core/constant/color';
-import { CurrencyFormat } from '../../../core/constant/format_harga';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { useScope } from '../../../core/state';
-import { useAppNavigation } from '../../../navigation';
-import { newRandomId } from '../../../platform/random_id';
-import { otpProvider } from '../../login/provider';
-import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { showSnackBar } from '@/core/constant/color';
+import { CurrencyFormat } from '@/core/constant/format_harga';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useScope } from '@/core/state';
+import { useAppNavigation } from '@/navigation';
+import { newRandomId } from '@/platform/random_id';
+import { otpProvider } from '@/feature/login/provider';
+import { LokasiTopWidget } from '@/feature/widget/lokasi_top_widget';
 import { postingSukses } from '../data/api/posting_database';
 import { ProdukModel } from '../data/model/produk_model';
 import { imageListProvider } from '../data/provider/image_list_provider';
@@ -17,7 +17,7 @@ import { postingStateProvider } from '../data/provider/posting_state_provider';
 import { IsiTextWidget } from './widget/isi_text_widget';
 import { PostingButton } from './widget/posting_button';
 import { PostingGambarWidget } from './widget/posting_gambar_widget';
-import { PageHeader } from '../../widget/page_header';
+import { PageHeader } from '@/feature/widget/page_header';
 
 /** What the sell form tells the user. */
 export const jualMessages = {

@@ -6,10 +6,10 @@ import { Pressable, Text } from 'react-native';
 import { FakeSecureStore, fakePlatform } from '../../../../test/fake_platform';
 import { startLocalHttpServer, type Handler, type LocalHttpServer } from '../../../../test/local_http_server';
 import { renderInScope } from '../../../../test/render_app';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { useAppNavigation, type RootStackParamList } from '../../../navigation';
-import { LoginApi } from '../../login/api/login_api';
-import { loginApiProvider, loginProvider } from '../../login/provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useAppNavigation, type RootStackParamList } from '@/navigation';
+import { LoginApi } from '@/feature/login/api/login_api';
+import { loginApiProvider, loginProvider } from '@/feature/login/provider';
 import { localServices } from '../../../../test/test_scope';
 import { JualScreen } from './jual_screen';
 

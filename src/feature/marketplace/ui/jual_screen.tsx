@@ -1,21 +1,21 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { roboto } from '../../../core/constant/roboto';
-import { useScope, useWatch } from '../../../core/state';
-import { useAppNavigation } from '../../../navigation';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { roboto } from '@/core/constant/roboto';
+import { useScope, useWatch } from '@/core/state';
+import { useAppNavigation } from '@/navigation';
 import {
   autoLoginUnansweredProvider,
   loginProvider,
   otpProvider,
   storedKeyReadProvider,
   sudahLoginProvider,
-} from '../../login/provider';
-import { LoginPageView } from '../../login/ui/login_page_view';
-import { LoadingAnima } from '../../widget/loading_anima';
+} from '@/feature/login/provider';
+import { LoginPageView } from '@/feature/login/ui/login_page_view';
+import { LoadingAnima } from '@/feature/widget/loading_anima';
 import { JualForm } from './jual_form';
-import { PageHeader } from '../../widget/page_header';
+import { PageHeader } from '@/feature/widget/page_header';
 
 /**
  * The sell page: the listing form once an account is logged in; a bare loading page

@@ -1,4 +1,4 @@
-import { useNotifier, useWatch } from '../../../core/state';
+import { useNotifier, useWatch } from '@/core/state';
 import type { FeedProvider } from '../data/provider/pagination_notifier';
 import type { PaginationState } from '../data/state/pagination_state';
 

@@ -3,16 +3,16 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { roboto } from '../../../core/constant/roboto';
-import { admobProvider } from '../../../core/shared_provider/admob_provider';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { settingsProvider } from '../../../core/shared_provider/settings_provider';
-import { useScope, useWatch } from '../../../core/state';
-import { themesProvider } from '../../../provider/themes_provider';
-import { lokasiProvider } from '../../marketplace/data/provider/lokasi_provider';
-import { BannerAdmob } from '../../widget/banner_admob';
-import { ScrollViewApp } from '../../widget/scroll_view_app';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { roboto } from '@/core/constant/roboto';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { settingsProvider } from '@/core/shared_provider/settings_provider';
+import { useScope, useWatch } from '@/core/state';
+import { themesProvider } from '@/provider/themes_provider';
+import { lokasiProvider } from '@/feature/marketplace/data/provider/lokasi_provider';
+import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 
 /** The application's page in the app store, where the user can write a review. */
 const storeApplicationId = 'com.velmora.velmora';

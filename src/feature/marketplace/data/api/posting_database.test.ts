@@ -6,7 +6,7 @@ import { decodePng, pngChunkTypes, withPngChunk } from '../../../../../test/png_
 import { ProdukDatabase } from './produk_database';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from './posting_database';
 import { ProdukModel } from '../model/produk_model';
-import type { PickedPhoto } from '../../../../platform/platform';
+import type { PickedPhoto } from '@/platform/platform';
 import { localServices } from '../../../../../test/test_scope';
 
 const proof = { privateKey: 'k'.repeat(64), idempotencyKey: 'listing-1' };

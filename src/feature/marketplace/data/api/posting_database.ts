@@ -1,9 +1,9 @@
-import { endpointAddress, endpoints } from '../../../../core/network/endpoints';
-import { replyJson } from '../../../../core/network/reply_json';
-import { sendForm } from '../../../../core/network/send_form';
-import type { ServiceAccess } from '../../../../core/network/service_access';
-import type { ServiceReply } from '../../../../core/network/service_reply';
-import type { PhotoEncoder, PhotoEncoding } from '../../../../platform/platform';
+import { endpointAddress, endpoints } from '@/core/network/endpoints';
+import { replyJson } from '@/core/network/reply_json';
+import { sendForm } from '@/core/network/send_form';
+import type { ServiceAccess } from '@/core/network/service_access';
+import type { ServiceReply } from '@/core/network/service_reply';
+import type { PhotoEncoder, PhotoEncoding } from '@/platform/platform';
 import { photoMimeType } from '../model/photo_mime_type';
 import { produkImageUri, type ProdukImage, type ProdukModel } from '../model/produk_model';
 

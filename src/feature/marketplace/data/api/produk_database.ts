@@ -1,6 +1,6 @@
-import { endpointAddress, endpoints } from '../../../../core/network/endpoints';
-import { postForm } from '../../../../core/network/service_call';
-import type { ServiceAccess } from '../../../../core/network/service_access';
+import { endpointAddress, endpoints } from '@/core/network/endpoints';
+import { postForm } from '@/core/network/service_call';
+import type { ServiceAccess } from '@/core/network/service_access';
 import type { ProdukModel } from '../model/produk_model';
 import type { PageSource } from './page_source';
 import { produkReply } from './produk_reply';

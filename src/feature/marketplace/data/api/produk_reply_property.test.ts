@@ -19,9 +19,9 @@ import {
   cannedReplyOf,
 } from '../../../../../test/reply_arbitraries';
 import { createTestScope, localServices } from '../../../../../test/test_scope';
-import { replyJson } from '../../../../core/network/reply_json';
-import { ReplyShapeError } from '../../../../core/network/reply_shape_error';
-import { CharsetError, NotJsonError } from '../../../../core/network/service_call_error';
+import { replyJson } from '@/core/network/reply_json';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
+import { CharsetError, NotJsonError } from '@/core/network/service_call_error';
 import { ProdukModel, type ProdukFields } from '../model/produk_model';
 import { databaseProvider } from '../provider/database_provider';
 import { produkProvider } from '../provider/produk_provider';

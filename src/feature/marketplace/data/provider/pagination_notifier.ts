@@ -1,5 +1,5 @@
-import { Notifier } from '../../../../core/state/notifier';
-import type { NotifierProvider } from '../../../../core/state/provider';
+import { Notifier } from '@/core/state/notifier';
+import type { NotifierProvider } from '@/core/state/provider';
 import type { PageSource } from '../api/page_source';
 import { PaginationState, type PaginationStates } from '../state/pagination_state';
 import { readOnlyView } from './read_only_view';

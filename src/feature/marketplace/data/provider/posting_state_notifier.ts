@@ -1,5 +1,5 @@
-import { Notifier, type Ref } from '../../../../core/state';
-import { otpProvider } from '../../../login/provider';
+import { Notifier, type Ref } from '@/core/state';
+import { otpProvider } from '@/feature/login/provider';
 import { postingSukses } from '../api/posting_database';
 import type { ProdukModel } from '../model/produk_model';
 import { imageListProvider } from './image_list_provider';

@@ -1,5 +1,5 @@
-import { notifierProvider } from '../../../../core/state/provider';
-import { platformProvider } from '../../../../core/shared_provider/platform_provider';
+import { notifierProvider } from '@/core/state/provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
 import { databaseProvider } from './database_provider';

@@ -1,7 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
+import { useAppTheme } from '@/core/constant/app_theme_context';
 
 /** Asks before the chat with the seller opens; a tap outside does not close it. */
 export function ContactDialog({

@@ -6,10 +6,10 @@ import { FakeBannerAds } from '../../../../../test/fake_banner_ad';
 import { fakePlatform } from '../../../../../test/fake_platform';
 import { renderInScope } from '../../../../../test/render_app';
 import { ScriptedPageSource, listings } from '../../../../../test/scripted_produk_database';
-import { admobProvider } from '../../../../core/shared_provider/admob_provider';
-import type { RootStackParamList } from '../../../../navigation';
-import type { ProdukFields } from '../../data/model/produk_model';
-import { databaseProvider } from '../../data/provider/database_provider';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
+import type { RootStackParamList } from '@/navigation';
+import type { ProdukFields } from '@/feature/marketplace/data/model/produk_model';
+import { databaseProvider } from '@/feature/marketplace/data/provider/database_provider';
 import { DetailScreen } from './detail_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

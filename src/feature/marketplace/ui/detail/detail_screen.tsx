@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '../../../../core/constant/color';
-import { platformProvider } from '../../../../core/shared_provider/platform_provider';
-import { useScope } from '../../../../core/state';
-import type { ScreenProps } from '../../../../navigation';
-import { BannerAdmob } from '../../../widget/banner_admob';
-import { ScrollViewApp } from '../../../widget/scroll_view_app';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '@/core/constant/color';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useScope } from '@/core/state';
+import type { ScreenProps } from '@/navigation';
+import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { chatLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
-import { PageHeader } from '../../../widget/page_header';
+import { PageHeader } from '@/feature/widget/page_header';
 
 
 /**

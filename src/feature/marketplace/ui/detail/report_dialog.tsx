@@ -1,7 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
+import { useAppTheme } from '@/core/constant/app_theme_context';
 
 /** The report dialog: two lines of text and "Laporkan", which only closes it; nothing leaves the device. */
 export function ReportDialog({ visible, onClose }: { visible: boolean; onClose(): void }) {

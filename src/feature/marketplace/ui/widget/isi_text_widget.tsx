@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { roboto } from '../../../../core/constant/roboto';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { roboto } from '@/core/constant/roboto';
 
 export interface IsiTextWidgetProps {
   label: string;

@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
-import { roboto } from '../../../../core/constant/roboto';
-import { useNotifier, useWatch } from '../../../../core/state';
-import type { PickedPhoto } from '../../../../platform/platform';
-import { photoMimeType } from '../../data/model/photo_mime_type';
-import { imageListProvider } from '../../data/provider/image_list_provider';
+import { roboto } from '@/core/constant/roboto';
+import { useNotifier, useWatch } from '@/core/state';
+import type { PickedPhoto } from '@/platform/platform';
+import { photoMimeType } from '@/feature/marketplace/data/model/photo_mime_type';
+import { imageListProvider } from '@/feature/marketplace/data/provider/image_list_provider';
 
 const grey = '#9E9E9E';
 const borderGrey = '#BDBDBD';
