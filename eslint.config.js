@@ -50,6 +50,15 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'server/data/*', 'bench/out/*', 'e2e/out/*'] },
   {
+    // Every package the code imports is declared: the app by dependencies; build-time
+    // config, tests and tooling by dependencies or devDependencies.
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false }] },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', '*.config.js', 'app.config.ts'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: true }] },
+  },
+  {
     // Node-side code (the reference service, journeys, benchmarks, scripts) reads its
     // environment at run time; only the app has its variables inlined at build time.
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],

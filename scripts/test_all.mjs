@@ -70,6 +70,7 @@ await check('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
 if (unitOnly) finish();
+await jest('release prebuild', ['--config', 'jest.prebuild.config.js']);
 const webBuilt = await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], appEnv);
 // The asset map tells the export scan which hashes in the bundle are asset content hashes.
 await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap'], appEnv);

@@ -1,4 +1,5 @@
 import type {
+  AdRequests,
   Ads,
   DeveloperLog,
   EncodedPhoto,
@@ -189,8 +190,26 @@ export class FakeStoreLauncher implements StoreLauncher {
 export class FakeAds implements Ads {
   available = true;
   initialized = 0;
+  /** Ads may be requested from the start, unless a test holds the consent step with `holdConsent`. */
+  private requests: AdRequests = 'allowed';
+  private readonly listeners = new Set<() => void>();
   async initialize() {
     this.initialized += 1;
+  }
+  adRequests() {
+    return this.requests;
+  }
+  watchAdRequests(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** Leaves the consent step pending until `decide` answers it. */
+  holdConsent() {
+    this.requests = 'pending';
+  }
+  decide(allowed: boolean) {
+    this.requests = allowed ? 'allowed' : 'refused';
+    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,10 +1,9 @@
 import { StateScope, manualFrames, type Override } from '@/core/state';
 import type { FetchFunction } from '@/core/network/fetch_function';
 import type { ServiceAccess } from '@/core/network/service_access';
-import type { BuildSettings } from '@/core/network/settings_check';
 import { serviceAccess } from '@/core/shared_provider/service_access';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import { settingsProvider } from '@/core/shared_provider/settings_provider';
+import { settingsProvider, type AppSettings } from '@/core/shared_provider/settings_provider';
 import { sharedPreferencesProvider } from '@/provider/shared_preferences_provider';
 import { FakePreferences, fakePlatform, type FakePlatform } from './fake_platform';
 
@@ -23,7 +22,7 @@ export interface TestScopeOptions {
   platform?: FakePlatform;
   preferences?: FakePreferences;
   /** Replaces some settings of the build (tests point the service origins at a local server). */
-  settings?: Partial<BuildSettings>;
+  settings?: Partial<AppSettings>;
   /** Drive frames by hand instead of with timers. */
   manualFrames?: boolean;
 }

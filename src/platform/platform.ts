@@ -126,9 +126,18 @@ export interface StoreLauncher {
   requestReview(): Promise<boolean>;
 }
 
+export type AdRequests = 'pending' | 'allowed' | 'refused';
+
 export interface Ads {
-  /** Starts the advertising service. */
+  /** Asks for consent where the user's region requires it, then starts the advertising service. */
   initialize(): Promise<void>;
+  /**
+   * Whether ads may be requested: "pending" until `initialize` has run the consent step and
+   * started the service, then "allowed", or "refused" (no consent, or no advertising module).
+   */
+  adRequests(): AdRequests;
+  /** Calls `listener` when `adRequests` changes; returns the function that stops it. */
+  watchAdRequests(listener: () => void): () => void;
   /** False where there is no advertising module (web, Expo Go). */
   readonly available: boolean;
 }

@@ -2,14 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FakeBannerAds } from '../../../test/fake_banner_ad';
+import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
 import { renderInScope } from '../../../test/render_app';
 import { BannerAdmob } from './banner_admob';
 
 const slotStyle = () => StyleSheet.flatten(screen.getByTestId('banner-admob').props.style);
 
-function renderBanner(view = <BannerAdmob />) {
+function renderBanner(view = <BannerAdmob />, platform?: FakePlatform) {
   const ads = new FakeBannerAds();
-  const rendered = renderInScope(view, { overrides: [ads.override], settings: { bannerAdUnitId: 'unit-of-this-build' } });
+  const rendered = renderInScope(view, { overrides: [ads.override], platform, settings: { bannerAdUnitId: 'unit-of-this-build' } });
   return { ads, ...rendered };
 }
 
@@ -72,5 +73,39 @@ describe('BannerAdmob', () => {
     // Failed, not still loading: the slot is no longer busy.
     expect(screen.getByTestId('banner-admob').props.accessibilityState).toEqual({ busy: false });
     expect(slotStyle()).toMatchObject({ height: 0 });
+  });
+
+  it('creates no advertisement and stays an empty, busy slot until ads may be requested', async () => {
+    const platform = fakePlatform();
+    platform.ads.holdConsent();
+    const { ads } = renderBanner(<BannerAdmob />, platform);
+    await act(async () => {});
+    expect(ads.banners).toHaveLength(0);
+    expect(slotStyle()).toMatchObject({ height: 0 });
+    expect(screen.getByTestId('banner-admob').props.accessibilityState).toEqual({ busy: true });
+
+    await act(async () => platform.ads.decide(true));
+    expect(ads.banners).toHaveLength(1);
+    await act(async () => ads.banners[0]!.load());
+    expect(slotStyle()).toMatchObject({ width: 300, height: 250 });
+  });
+
+  it('never creates an advertisement where ads may not be requested, and the slot stays empty', async () => {
+    const platform = fakePlatform();
+    platform.ads.holdConsent();
+    const { ads } = renderBanner(<BannerAdmob />, platform);
+    await act(async () => platform.ads.decide(false));
+    expect(ads.banners).toHaveLength(0);
+    expect(screen.getByTestId('banner-admob').props.accessibilityState).toEqual({ busy: false });
+    expect(slotStyle()).toMatchObject({ height: 0 });
+  });
+
+  it('creates nothing when removed before ads may be requested', async () => {
+    const platform = fakePlatform();
+    platform.ads.holdConsent();
+    const { ads, screen: view } = renderBanner(<BannerAdmob />, platform);
+    view.unmount();
+    await act(async () => platform.ads.decide(true));
+    expect(ads.banners).toHaveLength(0);
   });
 });

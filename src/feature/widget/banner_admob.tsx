@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { bannerAdViewProvider } from '@/core/shared_provider/admob_provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { settingsProvider } from '@/core/shared_provider/settings_provider';
 import { useScope } from '@/core/state';
 import { bannerAdSize } from '@/platform/banner_ad_view';
@@ -10,16 +11,25 @@ import { SimmerApp } from './simmer_app';
 type Phase = 'loading' | 'loaded' | 'failed';
 
 /**
- * One medium-rectangle banner advertisement. Each inserted view loads its own; until it has
- * loaded the slot is a screen-wide box of no height, so nothing around it moves. A failed
- * load releases the advertisement and leaves the empty slot; removing the view releases it too.
+ * One medium-rectangle banner advertisement. Each inserted view loads its own, once the
+ * advertising service says ads may be requested (after the consent step where the user's
+ * region needs one); until it has loaded the slot is a screen-wide box of no height, so nothing
+ * around it moves. A failed load, or no permission to request ads, leaves the empty slot;
+ * removing the view releases its advertisement.
  */
 export function BannerAdmob() {
   const scope = useScope();
   // One banner view for the life of this slot.
   const [BannerAd] = useState(() => scope.read(bannerAdViewProvider));
   const [unitId] = useState(() => scope.read(settingsProvider).bannerAdUnitId);
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [ads] = useState(() => {
+    const service = scope.read(platformProvider).ads;
+    return { watch: (onChange: () => void) => service.watchAdRequests(onChange), now: () => service.adRequests() };
+  });
+  const requests = useSyncExternalStore(ads.watch, ads.now);
+  const [loadPhase, setPhase] = useState<Phase>('loading');
+  // Where ads may not be requested the slot is as if its advertisement had failed to load.
+  const phase: Phase = requests === 'refused' ? 'failed' : loadPhase;
   const { width } = useWindowDimensions();
   const loaded = phase === 'loaded';
   return (
@@ -30,7 +40,7 @@ export function BannerAdmob() {
     >
       {loaded ? null : <SimmerApp />}
       {/* The advertisement keeps its place in the tree while the slot grows, so it is not created anew. */}
-      {phase === 'failed' ? null : (
+      {phase === 'failed' || requests !== 'allowed' ? null : (
         <BannerAd
           unitId={unitId}
           onLoaded={() => setPhase((now) => (now === 'loading' ? 'loaded' : now))}
