@@ -19,6 +19,7 @@ import { useAnimatedTheme } from './core/constant/use_animated_theme';
 import { useWatch } from './core/state';
 import { themesProvider } from './provider/themes_provider';
 import { loginProvider } from './feature/login/provider';
+import { guardedScreen } from './feature/widget/screen_boundary';
 import { DetailScreen } from './feature/marketplace/ui/detail/detail_screen';
 import { JualScreen } from './feature/marketplace/ui/jual_screen';
 import type { RootStackParamList } from './navigation';
@@ -74,7 +75,11 @@ export function MyApp() {
           <View style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
             <StatusBar style={target.dark ? 'light' : 'dark'} />
             <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => applicationTitle }}>
-              <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="Root"
+                screenOptions={{ headerShown: false }}
+                screenLayout={guardedScreen}
+              >
                 <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
                 <Stack.Screen name="Detail" component={DetailScreen} options={pushedPageOptions} />
                 <Stack.Screen name="Jual" component={JualScreen} options={pushedPageOptions} />

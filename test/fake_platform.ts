@@ -3,7 +3,6 @@ import type {
   Ads,
   DeveloperLog,
   EncodedPhoto,
-  Files,
   Geocoder,
   LocationPermission,
   LocationService,
@@ -12,34 +11,39 @@ import type {
   PhotoPicker,
   PickedPhoto,
   Place,
+  PreferenceKeys,
+  PreferenceSchema,
+  PreferenceValue,
   Platform,
   Position,
   Preferences,
   SecureStore,
   StoreLauncher,
   UrlLauncher,
-} from '../src/platform/platform';
-import { photoFit } from '../src/platform/photo_fit';
+} from '@/platform/platform';
+import { photoFit } from '@/platform/photo_fit';
+import { nodeHttpFetch } from './node_http_fetch';
+import type { AppPreferences } from '@/provider/preference_keys';
 import { decodePng, encodePicture } from './png_codec';
 
-/** Preferences kept in a map; `failWrites` makes every write reject. */
-export class FakePreferences implements Preferences {
+/** Preferences kept in a map, typed by the app's schema; `failWrites` makes every write reject. */
+export class FakePreferences<S extends PreferenceSchema = AppPreferences> implements Preferences<S> {
   readonly values = new Map<string, boolean | number | string>();
   failWrites = false;
 
-  constructor(initial: Record<string, boolean | number | string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  constructor(initial: NoInfer<{ [N in keyof S]?: PreferenceValue<S, N> }> = {}) {
+    for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v);
   }
 
-  getBool(key: string) {
+  getBool(key: PreferenceKeys<S, 'bool'>) {
     const v = this.values.get(key);
     return typeof v === 'boolean' ? v : undefined;
   }
-  getInt(key: string) {
+  getInt(key: PreferenceKeys<S, 'int'>) {
     const v = this.values.get(key);
     return typeof v === 'number' ? v : undefined;
   }
-  getString(key: string) {
+  getString(key: PreferenceKeys<S, 'string'>) {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
   }
@@ -47,16 +51,16 @@ export class FakePreferences implements Preferences {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.set(key, value);
   }
-  setBool(key: string, value: boolean) {
+  setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
     return this.write(key, value);
   }
-  setInt(key: string, value: number) {
+  setInt(key: PreferenceKeys<S, 'int'>, value: number) {
     return this.write(key, value);
   }
-  setString(key: string, value: string) {
+  setString(key: PreferenceKeys<S, 'string'>, value: string) {
     return this.write(key, value);
   }
-  async remove(key: string) {
+  async remove(key: keyof S & string) {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.delete(key);
   }
@@ -127,7 +131,8 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
-export class FakeFiles implements Files {
+/** The fake device's files: each photo's bytes as Base64, read by the fake encoder. */
+export class FakeFiles {
   readonly contents = new Map<string, string>();
   async readBase64(uri: string) {
     const content = this.contents.get(uri);
@@ -216,12 +221,14 @@ export class FakeLog implements DeveloperLog {
   }
 }
 
+/** Service calls from tests go over real sockets, to a local server. */
 export interface FakePlatform extends Platform {
+  /** Not a service of the app: where a test puts the photos the fake encoder reads. */
+  files: FakeFiles;
   secureStore: FakeSecureStore;
   location: FakeLocation;
   geocoder: FakeGeocoder;
   photoPicker: FakePhotoPicker;
-  files: FakeFiles;
   photoEncoder: FakePhotoEncoder;
   urlLauncher: FakeUrlLauncher;
   storeLauncher: FakeStoreLauncher;
@@ -232,6 +239,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   const files = new FakeFiles();
   return {
+    fetch: nodeHttpFetch,
     secureStore: new FakeSecureStore(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),

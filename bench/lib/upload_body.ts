@@ -10,12 +10,12 @@ export interface UploadBodyFigure {
   note?: string;
 }
 
-/** Runs upload_body_child.ts in a fresh process (so earlier work leaves no garbage) with `expo/fetch` mapped to Node's fetch. */
+/** Runs upload_body_child.ts in a fresh process, so earlier work leaves no garbage. */
 export function measureUploadBody(env: Record<string, string>): UploadBodyFigure {
   const root = join(__dirname, '..', '..');
   const result = spawnSync(
     'npx',
-    ['tsx', '--expose-gc', '--tsconfig', 'bench/lib/tsconfig.node_fetch.json', 'bench/lib/upload_body_child.ts'],
+    ['tsx', '--expose-gc', 'bench/lib/upload_body_child.ts'],
     { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
   );
   const line = result.stdout.trim().split('\n').pop() ?? '';

@@ -1,5 +1,5 @@
 /**
- * Run by upload_body.ts in its own process (with `expo/fetch` mapped to Node's fetch):
+ * Run by upload_body.ts in its own process, calling with Node's own fetch:
  * sends one listing with five photos of 1000 × 1000 pixels' worth of random bytes
  * through PostingDatabase to a local sink, sampling the process's memory from a worker
  * thread, and prints one JSON line.
@@ -12,6 +12,7 @@ import { Worker } from 'node:worker_threads';
 import { PostingDatabase } from '../../src/feature/marketplace/data/api/posting_database';
 import { ProdukModel } from '../../src/feature/marketplace/data/model/produk_model';
 import type { PhotoEncoder } from '../../src/platform/platform';
+import { platformFetch } from '../../src/platform/platform_fetch.web';
 
 // A 1000 × 1000 photo whose pixels do not compress: about the size of a lossless one.
 const PHOTO_BYTES = 1000 * 1000 * 3;
@@ -35,7 +36,11 @@ async function main() {
       return Promise.resolve({ base64: photo.toString('base64'), width: 1000, height: 1000 });
     },
   };
-  const database = new PostingDatabase({ photoEncoder, marketplaceServiceUrl: origin });
+  const services = {
+    origins: () => ({ accountServiceUrl: origin, marketplaceServiceUrl: origin }),
+    fetch: () => platformFetch,
+  };
+  const database = new PostingDatabase(services, { photoEncoder });
   const listing = new ProdukModel({
     id: '',
     title: 'Sepeda lipat',

@@ -1,17 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { OpenPreferences, Preferences } from './platform';
-
-/** Our keys share the store with libraries (on web it is the page's localStorage). */
-const keyPrefix = 'marketplace.';
-
-type Stored = boolean | number | string;
+import type { OpenPreferences, PreferenceSchema, Preferences } from './platform';
+import { preferenceKeyPrefix as keyPrefix, storedPreference, type StoredValue as Stored } from './stored_preference';
 
 /**
  * Reads every key of ours into memory once; later reads are synchronous and
  * writes update the snapshot at once and then the store.
  */
-export const openPreferences: OpenPreferences = async () => {
+export const openPreferences: OpenPreferences = async <S extends PreferenceSchema>() => {
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(keyPrefix));
   const entries = await AsyncStorage.multiGet(keys);
   const snapshot = new Map<string, Stored>();
@@ -26,10 +22,10 @@ export const openPreferences: OpenPreferences = async () => {
       // A value we did not write is ignored, as if absent.
     }
   }
-  return new SnapshotPreferences(snapshot);
+  return new SnapshotPreferences<S>(snapshot);
 };
 
-class SnapshotPreferences implements Preferences {
+class SnapshotPreferences<S extends PreferenceSchema> implements Preferences<S> {
   constructor(private readonly snapshot: Map<string, Stored>) {}
 
   getBool(key: string) {
@@ -59,6 +55,7 @@ class SnapshotPreferences implements Preferences {
   }
   private async write(key: string, value: Stored) {
     this.snapshot.set(key, value);
-    await AsyncStorage.setItem(keyPrefix + key, JSON.stringify(value));
+    const { storageKey, text } = storedPreference(key, value);
+    await AsyncStorage.setItem(storageKey, text);
   }
 }

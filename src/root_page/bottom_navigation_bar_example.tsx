@@ -8,6 +8,7 @@ import { useAppTheme } from '../core/constant/app_theme_context';
 import { roboto } from '../core/constant/roboto';
 import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
 import { SettingPageView } from '../feature/setting/ui/setting_page_view';
+import { ScreenBoundary } from '../feature/widget/screen_boundary';
 import { RatingDialog } from './rating_dialog';
 import { useRatingPrompt } from './use_rating_prompt';
 
@@ -47,7 +48,10 @@ export function BottomNavigationBarExample() {
         />
       </Appbar.Header>
       <View style={styles.body}>
-        <Screen />
+        {/* Keyed by tab, so that coming back to a tab that failed draws it afresh. */}
+        <ScreenBoundary key={selectedIndex} name={routes[selectedIndex]?.title ?? 'Tab'}>
+          <Screen />
+        </ScreenBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: routes as unknown as { key: string }[] }}
