@@ -3,12 +3,12 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,6 +43,22 @@ const pushedPageOptions = {
   title: applicationTitle,
   presentation: Platform.OS === 'web' ? 'transparentModal' : 'card',
 } as const;
+
+/**
+ * The root page, hidden while a pushed page covers it on the web: it keeps its layout (and the
+ * feed its place), but neither Tab nor a screen reader reaches it under the page on top.
+ */
+function RootScreen() {
+  const focused = useIsFocused();
+  return (
+    <View style={[styles.frame, Platform.OS === 'web' && !focused && coveredPage]}>
+      <BottomNavigationBarExample />
+    </View>
+  );
+}
+
+// Not in React Native's style type; the browser takes it as is.
+const coveredPage = { visibility: 'hidden' } as ViewStyle;
 
 /** The application frame: title, the two themes, the theme mode, and the one route. */
 export function MyApp() {
@@ -80,7 +96,7 @@ export function MyApp() {
                 screenOptions={{ headerShown: false }}
                 screenLayout={guardedScreen}
               >
-                <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
+                <Stack.Screen name="Root" component={RootScreen} options={{ title: applicationTitle }} />
                 <Stack.Screen name="Detail" component={DetailScreen} options={pushedPageOptions} />
                 <Stack.Screen name="Jual" component={JualScreen} options={pushedPageOptions} />
               </Stack.Navigator>
