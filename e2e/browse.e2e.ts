@@ -303,8 +303,7 @@ it('opens a listing and pages its photos around the end in both directions', asy
   await page.getByTestId('detail-screen').getByText(listing.title, { exact: true }).waitFor();
 
   expect(await poll(() => shownPhoto(page), listing.images[0])).toBe(listing.images[0]);
-  // The first swipe after the page appeared may be taken as a tap; it is repeated until the page moves.
-  for (let tries = 0; tries < 3 && (await shownPhoto(page)) === listing.images[0]; tries++) await swipe(page, 'right');
+  await swipe(page, 'right');
   expect(await shownPhoto(page)).toBe(listing.images[2]);
   await swipe(page, 'left');
   expect(await shownPhoto(page)).toBe(listing.images[0]);

@@ -25,7 +25,11 @@ afterEach(async () => {
   await journey.close();
 });
 
-/** A camera-like JPEG drawn by the browser, with an Exif segment holding a GPS position put in after the start marker. */
+/**
+ * A camera-like JPEG drawn by the browser, with an Exif segment put in after the start marker:
+ * the orientation "turn 90° clockwise to view" (the pixels lie on their side, as a phone held
+ * upright stores them) and, after it, a GPS position.
+ */
 async function locatedJpeg(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -41,7 +45,13 @@ async function locatedJpeg(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg', 0.9);
   });
   const jpeg = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('GPSLatitude -6.2088 GPSLongitude 106.8456', 'latin1')]);
+  // Big-endian TIFF header, then one directory with one entry: Orientation (0x0112), SHORT, 1, value 6.
+  const tiff = Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0]);
+  const payload = Buffer.concat([
+    Buffer.from('Exif\0\0', 'latin1'),
+    tiff,
+    Buffer.from('GPSLatitude -6.2088 GPSLongitude 106.8456', 'latin1'),
+  ]);
   const length = Buffer.alloc(2);
   length.writeUInt16BE(payload.length + 2);
   return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, jpeg.subarray(2)]);
@@ -146,7 +156,7 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   });
   await page.screenshot({ path: join(shots, 'sell-refreshed-feed.png') });
 
-  // What the service keeps: both photos, fitted within 1000 × 1000, without the position.
+  // What the service keeps: both photos, fitted within 1000 × 1000, without the position or the orientation tag.
   const [listing] = (await (
     await fetch(`${service.url}/mp/getProducts.php`, {
       method: 'POST',
@@ -173,8 +183,9 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
       ),
     listing!.images,
   );
+  // The JPEG stands upright, as its orientation asks; the PNG keeps its size.
   expect(sizes).toEqual([
-    [1000, 750],
+    [750, 1000],
     [300, 200],
   ]);
   expect(journey.pageErrors).toEqual([]);

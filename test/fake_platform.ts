@@ -22,13 +22,19 @@ import type {
   UrlLauncher,
 } from '@/platform/platform';
 import { photoFit } from '@/platform/photo_fit';
-import { nodeHttpFetch } from './node_http_fetch';
+import { checkedInt, preferenceValue } from '@/platform/preference_values';
+import type { StoredValue } from '@/platform/stored_preference';
 import type { AppPreferences } from '@/provider/preference_keys';
-import { decodePng, encodePicture } from './png_codec';
+import { decodePicture, encodeJpeg } from './jpeg_codec';
+import { nodeHttpFetch } from './node_http_fetch';
+import { encodePicture } from './png_codec';
 
-/** Preferences kept in a map, typed by the app's schema; `failWrites` makes every write reject. */
+/**
+ * Preferences kept in a map, typed by the app's schema, read and checked as the device
+ * adapter reads and checks them; `failWrites` makes every write reject and store nothing.
+ */
 export class FakePreferences<S extends PreferenceSchema = AppPreferences> implements Preferences<S> {
-  readonly values = new Map<string, boolean | number | string>();
+  readonly values = new Map<string, StoredValue>();
   failWrites = false;
 
   constructor(initial: NoInfer<{ [N in keyof S]?: PreferenceValue<S, N> }> = {}) {
@@ -36,26 +42,23 @@ export class FakePreferences<S extends PreferenceSchema = AppPreferences> implem
   }
 
   getBool(key: PreferenceKeys<S, 'bool'>) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return preferenceValue.bool(this.values.get(key));
   }
   getInt(key: PreferenceKeys<S, 'int'>) {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : undefined;
+    return preferenceValue.int(this.values.get(key));
   }
   getString(key: PreferenceKeys<S, 'string'>) {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return preferenceValue.string(this.values.get(key));
   }
-  private async write(key: string, value: boolean | number | string) {
+  private async write(key: string, value: StoredValue) {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.set(key, value);
   }
   setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
     return this.write(key, value);
   }
-  setInt(key: PreferenceKeys<S, 'int'>, value: number) {
-    return this.write(key, value);
+  async setInt(key: PreferenceKeys<S, 'int'>, value: number) {
+    return this.write(key, checkedInt(key, value));
   }
   setString(key: PreferenceKeys<S, 'string'>, value: string) {
     return this.write(key, value);
@@ -142,10 +145,10 @@ export class FakeFiles {
 }
 
 /**
- * Re-encodes PNG photos kept in the fake files for real: decodes the pixels, scales them
- * down to fit the box (nearest pixel), and writes a new PNG without any metadata chunk.
- * It writes PNG whatever format is asked; `encoded` records each request. A file it cannot
- * decode (not an 8-bit RGB or RGBA PNG) fails, as a device fails on an undecodable file.
+ * Re-encodes the photos kept in the fake files for real: decodes the pixels (PNG or JPEG),
+ * scales them down to fit the box (nearest pixel), and writes a new file in the format asked
+ * for, without any metadata. `encoded` records each request. A file it cannot decode fails,
+ * as a device fails on an undecodable file.
  */
 export class FakePhotoEncoder implements PhotoEncoder {
   readonly encoded: { uri: string; encoding: PhotoEncoding }[] = [];
@@ -153,7 +156,7 @@ export class FakePhotoEncoder implements PhotoEncoder {
 
   async encode(uri: string, encoding: PhotoEncoding): Promise<EncodedPhoto> {
     this.encoded.push({ uri, encoding });
-    const source = decodePng(Buffer.from(await this.files.readBase64(uri), 'base64'));
+    const source = decodePicture(Buffer.from(await this.files.readBase64(uri), 'base64'));
     const { width, height } = photoFit(source.width, source.height, encoding);
     const picture = {
       width,
@@ -161,7 +164,8 @@ export class FakePhotoEncoder implements PhotoEncoder {
       pixel: (x: number, y: number) =>
         source.pixel(Math.floor((x * source.width) / width), Math.floor((y * source.height) / height)),
     };
-    return { base64: encodePicture(picture).toString('base64'), width, height };
+    const bytes = encoding.format === 'jpeg' ? encodeJpeg(picture) : encodePicture(picture);
+    return { base64: bytes.toString('base64'), width, height };
   }
 }
 

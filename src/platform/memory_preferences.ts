@@ -1,30 +1,30 @@
 import type { PreferenceKeys, PreferenceSchema, Preferences } from './platform';
+import { checkedInt, preferenceValue } from './preference_values';
+import type { StoredValue } from './stored_preference';
 
 /**
  * Preferences that live only as long as the process: what start-up falls back on when the
  * device store cannot be opened (a browser that blocks site data). Every read sees the
- * writes made since; nothing outlasts the run.
+ * writes made since, read and checked as the device store reads and checks them; nothing
+ * outlasts the run.
  */
 export class MemoryPreferences<S extends PreferenceSchema = PreferenceSchema> implements Preferences<S> {
-  private readonly values = new Map<string, boolean | number | string>();
+  private readonly values = new Map<string, StoredValue>();
 
   getBool(key: PreferenceKeys<S, 'bool'>) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return preferenceValue.bool(this.values.get(key));
   }
   getInt(key: PreferenceKeys<S, 'int'>) {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return preferenceValue.int(this.values.get(key));
   }
   getString(key: PreferenceKeys<S, 'string'>) {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return preferenceValue.string(this.values.get(key));
   }
   async setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
     this.values.set(key, value);
   }
   async setInt(key: PreferenceKeys<S, 'int'>, value: number) {
-    this.values.set(key, value);
+    this.values.set(key, checkedInt(key, value));
   }
   async setString(key: PreferenceKeys<S, 'string'>, value: string) {
     this.values.set(key, value);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { OpenPreferences, PreferenceSchema, Preferences } from './platform';
+import { checkedInt, parseStored, preferenceValue } from './preference_values';
 import { preferenceKeyPrefix as keyPrefix, storedPreference, type StoredValue as Stored } from './stored_preference';
 
 /**
@@ -12,15 +13,9 @@ export const openPreferences: OpenPreferences = async <S extends PreferenceSchem
   const entries = await AsyncStorage.multiGet(keys);
   const snapshot = new Map<string, Stored>();
   for (const [key, raw] of entries) {
-    if (raw === null) continue;
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
-        snapshot.set(key.slice(keyPrefix.length), value);
-      }
-    } catch {
-      // A value we did not write is ignored, as if absent.
-    }
+    // A value we did not write is ignored, as if absent.
+    const value = parseStored(raw);
+    if (value !== undefined) snapshot.set(key.slice(keyPrefix.length), value);
   }
   return new SnapshotPreferences<S>(snapshot);
 };
@@ -29,22 +24,19 @@ class SnapshotPreferences<S extends PreferenceSchema> implements Preferences<S> 
   constructor(private readonly snapshot: Map<string, Stored>) {}
 
   getBool(key: string) {
-    const v = this.snapshot.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return preferenceValue.bool(this.snapshot.get(key));
   }
   getInt(key: string) {
-    const v = this.snapshot.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return preferenceValue.int(this.snapshot.get(key));
   }
   getString(key: string) {
-    const v = this.snapshot.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return preferenceValue.string(this.snapshot.get(key));
   }
   setBool(key: string, value: boolean) {
     return this.write(key, value);
   }
-  setInt(key: string, value: number) {
-    return this.write(key, value);
+  async setInt(key: string, value: number) {
+    return this.write(key, checkedInt(key, value));
   }
   setString(key: string, value: string) {
     return this.write(key, value);

@@ -53,18 +53,34 @@ describe('BottomNavigationBarExample', () => {
     expect(screen.getByText('Marketplace')).toBeTruthy();
   });
 
+  // Stored before this start: an old minimum date and five starts, so each answer's record shows.
+  const earlier = { rateMyApp_minimumDate: 1, rateMyApp_launches: 5 };
+  const rateLater = expect.objectContaining({ minimumDate: expect.any(Number), doNotOpenAgain: false });
   it.each([
-    ['BERI ULASAN', 'Clicked on "Rate".', true],
-    ['NANTI SAJA', 'Clicked on "Later".', false],
-    ['TIDAK', 'Clicked on "No".', false],
-  ])('answers the rating dialog with %s', async (button, line, opensStore) => {
-    const { platform, preferences } = renderInScope(<BottomNavigationBarExample />);
+    ['BERI ULASAN', 'BERI ULASAN', 'Clicked on "Rate".', ['com.velmora.velmora'], { minimumDate: 1, launches: 6, doNotOpenAgain: true }],
+    ['NANTI SAJA', 'NANTI SAJA', 'Clicked on "Later".', [], rateLater],
+    ['TIDAK', 'TIDAK', 'Clicked on "No".', [], { minimumDate: 1, launches: 6, doNotOpenAgain: false }],
+    // No button: a tap beside the dialog closes it, and counts as later.
+    ['a tap beside it', null, null, [], rateLater],
+  ])('answers the rating dialog with %s and records the answer', async (_how, button, line, storePages, stored) => {
+    const startedAt = Date.now();
+    const { platform, preferences } = renderInScope(<BottomNavigationBarExample />, {
+      preferences: new FakePreferences(earlier),
+    });
     expect(await screen.findByText(dialogTitle)).toBeTruthy();
     expect(await screen.findByTestId('lottie', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByText(button));
+    fireEvent.press(button ? screen.getByText(button) : screen.getByTestId('rating-dialog-backdrop'));
     await waitFor(() => expect(screen.queryByText(dialogTitle)).toBeNull(), { timeout: 4000 });
-    expect(platform.log.lines).toEqual([line]);
-    await waitFor(() => expect(platform.storeLauncher.storePages).toEqual(opensStore ? ['com.velmora.velmora'] : []));
-    expect(preferences.getBool('rateMyApp_doNotOpenAgain')).toBe(opensStore);
+    expect(platform.log.lines).toEqual(line ? [line] : []);
+    await waitFor(() => expect(platform.storeLauncher.storePages).toEqual(storePages));
+    const record = {
+      minimumDate: preferences.getInt('rateMyApp_minimumDate'),
+      launches: preferences.getInt('rateMyApp_launches'),
+      doNotOpenAgain: preferences.getBool('rateMyApp_doNotOpenAgain'),
+    };
+    expect(record).toEqual(stored);
+    // The later answer moves the minimum date to the moment it was given.
+    if (stored === rateLater) expect(record.minimumDate).toBeGreaterThanOrEqual(Math.floor(startedAt));
+    expect(record.launches).toBe(6);
   });
 });

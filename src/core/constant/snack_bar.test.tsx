@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { renderInScope } from '../../../test/render_app';
-import { showSnackBar, snackBarTiming } from './snack_bar';
-
-const fullCycle = snackBarTiming.enterMs + snackBarTiming.showMs + snackBarTiming.exitMs;
+import { showSnackBar } from './snack_bar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -15,7 +13,40 @@ async function advance(ms: number) {
   });
 }
 
+/** How far the box is from its place (0: in place; below 0: above it, sliding), or null when it is gone. */
+function offset(): number | null {
+  const box = screen.queryByTestId('snack-bar');
+  if (!box) return null;
+  for (let node: typeof box | null = box; node; node = node.parent) {
+    const transform = StyleSheet.flatten(node.props.style)?.transform as { translateY?: number }[] | undefined;
+    const shift = transform?.find((t) => t.translateY !== undefined)?.translateY;
+    if (shift !== undefined) return shift;
+  }
+  throw new Error('the snack bar has no slide');
+}
+
 describe('showSnackBar', () => {
+  it('slides in over 1200 ms, stays 3 s, slides out over 550 ms, then is removed', async () => {
+    renderInScope(<View />);
+    act(() => showSnackBar('Pesan'));
+    const at: [number, number | null][] = [];
+    let now = 0;
+    for (const t of [480, 1250, 4150, 4250, 4700, 4800]) {
+      await advance(t - now);
+      now = t;
+      at.push([t, offset()]);
+    }
+    const [entering, inPlace, stillShown, leaving, almostOut, gone] = at.map(([, o]) => o);
+    // The elastic curve is a good way short of its place at 40 % of the slide.
+    expect(entering).toBeLessThan(-4);
+    // In place, give or take the last frame's fraction of a unit.
+    expect(Math.abs(inPlace!)).toBeLessThan(1);
+    expect(Math.abs(stillShown!)).toBeLessThan(1);
+    expect(leaving).toBeLessThan(-1);
+    expect(almostOut).not.toBeNull();
+    expect(gone).toBeNull();
+  });
+
   it('replaces a message still on screen at once and runs the new one its full cycle', async () => {
     renderInScope(<View />);
     act(() => showSnackBar('Pesan pertama'));
@@ -26,9 +57,9 @@ describe('showSnackBar', () => {
     expect(screen.queryByText('Pesan pertama')).toBeNull();
     expect(screen.getByText('Pesan kedua')).toBeTruthy();
 
-    await advance(snackBarTiming.enterMs + snackBarTiming.showMs - 100);
+    await advance(4700);
     expect(screen.getByText('Pesan kedua')).toBeTruthy();
-    await advance(fullCycle);
+    await advance(100);
     expect(screen.queryByText('Pesan kedua')).toBeNull();
   });
 
@@ -36,12 +67,14 @@ describe('showSnackBar', () => {
     renderInScope(<View />);
     const long = 'Produk anda berhasil di posting! '.repeat(8);
     act(() => showSnackBar(long));
-    await advance(snackBarTiming.enterMs + 10);
+    await advance(1210);
     const text = screen.getByText(long);
     expect(text.props.numberOfLines).toBe(2);
     expect(text.props.ellipsizeMode).toBe('tail');
     fireEvent.press(screen.getByTestId('snack-bar'));
-    await advance(snackBarTiming.exitMs + 50);
+    await advance(500);
+    expect(screen.getByText(long)).toBeTruthy();
+    await advance(100);
     expect(screen.queryByText(long)).toBeNull();
   });
 });

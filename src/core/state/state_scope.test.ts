@@ -1,5 +1,5 @@
 import { ListenerFailures, Notifier, setUncaughtErrorHandler } from './notifier';
-import { notifierProvider, provider, stateCell, type Override } from './provider';
+import { notifierProvider, provider, stateCell, type Override, type Ref } from './provider';
 import { StateScope, manualFrames } from './state_scope';
 
 class Point {
@@ -76,6 +76,49 @@ describe('creation and caching', () => {
     expect(seen).toEqual([new Point(2, 0)]);
   });
 
+  it.each([
+    ['the same text', 'a', 'a', 0],
+    ['another text', 'a', 'b', 1],
+    ['null again', null, null, 0],
+    ['a text after null', null, 'a', 1],
+    ['a new object without equals', {}, {}, 1],
+  ])('re-creates a watching plain provider with %s and tells its watchers only on a change', (_what, first, second, told) => {
+    const cell = stateCell('cell', () => 0);
+    const derived = provider<unknown>('derived', (ref) => (ref.watch(cell) === 0 ? first : second));
+    const { scope } = newScope();
+    const heard = jest.fn();
+    scope.subscribe(derived, heard);
+    scope.readNotifier(cell).state = 1;
+    expect(scope.read(derived)).toBe(second);
+    expect(heard).toHaveBeenCalledTimes(told);
+  });
+
+  it('tells the watchers of a re-created notifier provider even when its state is equal: the notifier is new', () => {
+    const cell = stateCell('cell', () => 1);
+    const dependent = notifierProvider('dependent', (ref) => new Holder(ref.watch(cell) > 0 ? 'positive' : 'other'));
+    const { scope } = newScope();
+    const heard = jest.fn();
+    scope.subscribe(dependent, heard);
+    scope.readNotifier(cell).state = 2;
+    expect(scope.read(dependent)).toBe('positive');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats a watch made after creation as a read: the value is not re-created on a later change', () => {
+    const cell = stateCell('cell', () => 1);
+    let keptRef: Ref | undefined;
+    const factory = jest.fn((ref: Ref) => {
+      keptRef = ref;
+      return new Counter();
+    });
+    const counter = notifierProvider('counter', factory);
+    const { scope } = newScope();
+    scope.subscribe(counter, () => {});
+    expect(keptRef!.watch(cell)).toBe(1);
+    scope.readNotifier(cell).state = 2;
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
   it('disposes the previous notifier when a watching notifier provider is re-created', () => {
     const cell = stateCell('cell', () => 1);
     const dependent = notifierProvider('dependent', (ref) => new Holder(ref.watch(cell)));
@@ -118,6 +161,19 @@ describe('auto-dispose', () => {
     expect(first.mounted).toBe(true);
   });
 
+  it('never discards a provider without auto-dispose, read only or left by its last watcher', () => {
+    const factory = jest.fn(() => new Counter());
+    const counter = notifierProvider('counter', factory);
+    const { scope, frames } = newScope();
+    const first = scope.readNotifier(counter);
+    frames.endFrame();
+    scope.subscribe(counter, () => {})();
+    frames.endFrame();
+    expect(scope.readNotifier(counter)).toBe(first);
+    expect(first.mounted).toBe(true);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
   it('is not kept alive by a read alone', () => {
     const list = makeList();
     const { scope, frames } = newScope();
@@ -150,6 +206,23 @@ describe('invalidate', () => {
     old.set(9); // a discarded notifier reaches nobody
     expect(heard).toHaveBeenCalledTimes(1);
     expect(scope.read(counter)).toBe(0);
+  });
+
+  it('does nothing for a provider never used, and keeps a value read before the rebuild of the frame', () => {
+    const factory = jest.fn(() => new Counter());
+    const counter = notifierProvider('counter', factory);
+    const { scope, frames } = newScope();
+    scope.invalidate(counter);
+    expect(factory).not.toHaveBeenCalled();
+
+    const heard = jest.fn();
+    scope.subscribe(counter, heard);
+    scope.invalidate(counter);
+    const rebuilt = scope.readNotifier(counter);
+    frames.endFrame();
+    expect(scope.readNotifier(counter)).toBe(rebuilt);
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('runs the factory at the next use when nothing watches', () => {
@@ -222,6 +295,32 @@ describe('change notification', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('disposal', () => {
+  it('a removed listener hears no more, and a disposed notifier takes no listener', () => {
+    const counter = new Counter();
+    const heard: number[] = [];
+    const stop = counter.addListener((n) => heard.push(n));
+    const other = jest.fn();
+    counter.addListener(other);
+    counter.set(1);
+    stop();
+    counter.set(2);
+    expect(heard).toEqual([1]);
+    expect(other).toHaveBeenCalledTimes(2);
+    counter.dispose();
+    expect(() => counter.addListener(() => {})).toThrow('Counter was used after being disposed');
+  });
+
+  it('disposing the scope disposes every notifier, and a later use fails', () => {
+    const counter = notifierProvider('counter', () => new Counter());
+    const { scope } = newScope();
+    const notifier = scope.readNotifier(counter);
+    scope.dispose();
+    expect(notifier.mounted).toBe(false);
+    expect(() => scope.read(counter)).toThrow('The state scope was disposed');
   });
 });
 

@@ -384,3 +384,33 @@ describe('with a scripted account service', () => {
     expect(test.scope.read(sudahLoginProvider)).toBe(true);
   });
 });
+
+describe('the stored key', () => {
+  it('keeps a key issued while the stored one was still being read, and forgets only the current key', async () => {
+    const store = new SlowSecureStore();
+    const { scope } = createTestScope({ platform: platformWithKey('stored-key', store) });
+    const login = scope.readNotifier(loginProvider);
+    login.replaceKey('issued-key');
+    store.release();
+    await login.keyRead;
+    expect(scope.read(loginProvider)).toBe('issued-key');
+
+    // A refusal of the older key, or of none, must not drop the newer one.
+    login.forgetKey('stored-key');
+    login.forgetKey('');
+    await settle();
+    expect(scope.read(loginProvider)).toBe('issued-key');
+    expect(store.values.get('password')).toBe('stored-key');
+
+    login.forgetKey('issued-key');
+    await settle();
+    expect(scope.read(loginProvider)).toBe('');
+    expect(store.values.has('password')).toBe(false);
+
+    // With no key in hand (say its read failed), a refused empty key leaves the store alone.
+    store.values.set('password', 'unread-key');
+    login.forgetKey('');
+    await settle();
+    expect(store.values.get('password')).toBe('unread-key');
+  });
+});

@@ -103,6 +103,11 @@ describe('PostingDatabase.postingData against a local server', () => {
     files.contents.set('blob:http://127.0.0.1/a1', red.toString('base64'));
     await database.postingData(listing([picked('blob:http://127.0.0.1/a1', 'pantai.jpg'), picked('file:///pick/red.png')]), proof);
     expect(encoder.encoded.map((e) => e.encoding.format)).toEqual(['jpeg', 'png']);
+    const img = JSON.parse(new URLSearchParams(server.requests[0]!.text).get('img')!) as string[];
+    expect(img.map((text) => Buffer.from(text, 'base64').subarray(0, 4).toString('hex'))).toEqual([
+      expect.stringMatching(/^ffd8ff/),
+      '89504e47',
+    ]);
   });
 
   it.each([

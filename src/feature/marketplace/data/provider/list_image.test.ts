@@ -27,7 +27,8 @@ describe('ListImage', () => {
     await notifier.pilihGambar();
     platform.photoPicker.nextPick = [photo(4)];
     await notifier.pilihGambar();
-    expect(seen).toEqual([[], uris([photo(1), photo(2), photo(3)]), [], ['file:///pick/4.jpg']]);
+    // Strict: an entry without a path must not pass for an empty list.
+    expect(seen).toStrictEqual([[], uris([photo(1), photo(2), photo(3)]), [], ['file:///pick/4.jpg']]);
   });
 
   it.each([

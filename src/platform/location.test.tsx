@@ -1,0 +1,73 @@
+// Under the native preset, so that the device module is loaded rather than its web twin.
+import { locationService } from './location';
+
+/** The location module's native answers for the next calls. */
+const mockLocation: { permission: unknown; fix: Promise<unknown>; asked: unknown[] } = {
+  permission: null,
+  fix: Promise.resolve(null),
+  asked: [],
+};
+jest.mock('expo-location', () => ({
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  hasServicesEnabledAsync: async () => true,
+  getForegroundPermissionsAsync: async () => mockLocation.permission,
+  requestForegroundPermissionsAsync: async () => mockLocation.permission,
+  getCurrentPositionAsync: (options: unknown) => {
+    mockLocation.asked.push(options);
+    return mockLocation.fix;
+  },
+}));
+
+const response = (granted: boolean, canAskAgain: boolean, android?: { accuracy: string }) => ({
+  granted,
+  canAskAgain,
+  status: granted ? 'granted' : 'denied',
+  expires: 'never',
+  android,
+});
+
+describe('the device location service', () => {
+  it.each([
+    ['granted', response(true, true), 'whileInUse'],
+    ['granted, precise', response(true, true, { accuracy: 'fine' }), 'whileInUse'],
+    ['granted, approximate', response(true, true, { accuracy: 'coarse' }), 'whileInUse'],
+    ['granted without any accuracy', response(true, true, { accuracy: 'none' }), 'denied'],
+    ['refused, may ask again', response(false, true), 'denied'],
+    ['refused for good', response(false, false), 'deniedForever'],
+  ])('maps a permission %s to %s, for the check and the request alike', async (_what, answer, expected) => {
+    mockLocation.permission = answer;
+    await expect(locationService.checkPermission()).resolves.toBe(expected);
+    await expect(locationService.requestPermission()).resolves.toBe(expected);
+  });
+
+  it('asks for one fix at medium accuracy, answers its degrees and leaves no time limit running', async () => {
+    jest.useFakeTimers();
+    try {
+      mockLocation.asked = [];
+      mockLocation.fix = Promise.resolve({ coords: { latitude: -6.2088, longitude: 106.8456, accuracy: 20 }, timestamp: 0 });
+      await expect(locationService.currentPosition()).resolves.toEqual({ latitude: -6.2088, longitude: 106.8456 });
+      expect(mockLocation.asked).toEqual([{ accuracy: 3 }]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives up on a position request that has not answered after 30 s', async () => {
+    jest.useFakeTimers();
+    try {
+      mockLocation.fix = new Promise(() => {});
+      let outcome: unknown = 'pending';
+      locationService.currentPosition().then(
+        () => (outcome = 'answered'),
+        (error: Error) => (outcome = error.message),
+      );
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('position request timed out');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
