@@ -1,6 +1,51 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Device services are reached only through src/platform (and so through platformProvider).
+const deviceModules = {
+  regex:
+    '^(expo-(file-system|image-manipulator|image-picker|linking|location|secure-store|store-review)|expo/fetch|@react-native-async-storage/async-storage|react-native-google-mobile-ads)(/|$)',
+  message: 'Device modules are used only in src/platform; reach the service through platformProvider.',
+};
+const deviceLinking = {
+  name: 'react-native',
+  importNames: ['Linking'],
+  message: 'Links open through the platform layer (urlLauncher, storeLauncher).',
+};
+
+// What of a feature another one may not reach into: its service clients and mappings, the
+// files behind its public provider index, the sell form's own widgets.
+const internals = {
+  login: '(^|/)login/(api|repo)(/|$)|(^|/)login/provider/.',
+  marketplace: '(^|/)marketplace/(data/api|ui/widget)(/|$)',
+  setting: '(^|/)setting/(?!ui/setting_page_view$).',
+};
+
+function restrictedImports(patterns) {
+  return {
+    'no-restricted-imports': ['error', { paths: [deviceLinking], patterns: [deviceModules, ...patterns] }],
+  };
+}
+
+const appRules = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: restrictedImports(
+      Object.values(internals).map((regex) => ({ regex, message: "Use the feature's providers and screens, not its internals." })),
+    ),
+  },
+  ...Object.keys(internals).map((feature) => ({
+    files: [`src/feature/${feature}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: restrictedImports(
+      Object.entries(internals)
+        .filter(([other]) => other !== feature)
+        .map(([, regex]) => ({ regex, message: "Use the feature's providers and screens, not its internals." })),
+    ),
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'server/data/*', 'bench/out/*', 'e2e/out/*'] },
@@ -19,6 +64,7 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  ...appRules,
   {
     // Jest module mocks must be plain require() calls inside their factories.
     files: ['test/jest_setup.tsx', '**/*.test.ts', '**/*.test.tsx'],

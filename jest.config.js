@@ -4,6 +4,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|mime|@lottiefiles/.*))',
 ];
 
+// The `@/` alias of tsconfig.json (Metro reads it there; Jest needs it spelled out).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   projects: [
     {
@@ -13,6 +16,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/jest_setup_common.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'views',
@@ -20,6 +24,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/jest_setup_common.ts', '<rootDir>/test/jest_setup.tsx'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

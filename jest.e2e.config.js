@@ -8,4 +8,6 @@ module.exports = {
   testTimeout: 120000,
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+  // The `@/` alias of tsconfig.json.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

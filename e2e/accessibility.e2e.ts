@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import { cutOrOverlappingText, focused, seriousViolations, smallTargets, zoomText, type RuleException } from './accessibility';
+import { storedAppPreference } from '../src/provider/preference_keys';
+import { presetPreference, waitForPreference } from './browser';
 import { startJourney, type Journey, type JourneyOptions } from './harness';
 
 // Text in the colours the app's look prescribes, which fall short of 4.5:1 on the light page:
@@ -37,13 +39,8 @@ async function open(dark: boolean, rating: boolean, options: JourneyOptions = {}
     ...options,
     context: { geolocation: { latitude: -6.2088, longitude: 106.8456 }, permissions: ['geolocation'], ...options.context },
   });
-  await journey.page.addInitScript(
-    ([dark, rating]) => {
-      if (!rating) localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true');
-      if (dark) localStorage.setItem('marketplace.isdark', 'true');
-    },
-    [dark, rating] as const,
-  );
+  if (!rating) await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
+  if (dark) await presetPreference(journey.page, 'isdark', true);
   return journey.page;
 }
 
@@ -243,7 +240,8 @@ it('works from the keyboard: Tab in a sensible order with the focus shown, Enter
   // Escape does what a tap beside it does: the dialog closes as "later".
   await page.keyboard.press('Escape');
   await rating.waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => localStorage.getItem('marketplace.rateMyApp_doNotOpenAgain'))).not.toBe('true');
+  const doNotOpenAgain = storedAppPreference('rateMyApp_doNotOpenAgain', true);
+  expect(await page.evaluate((key) => localStorage.getItem(key), doNotOpenAgain.storageKey)).not.toBe(doNotOpenAgain.text);
 
   const listings = page.getByTestId('produk-card');
   await listings.first().waitFor();
@@ -308,7 +306,7 @@ it('works from the keyboard: Tab in a sensible order with the focus shown, Enter
   expect(settingsOrder.slice(-1)).toEqual(['Mode malam']);
   expect((await focused(page)).visible).toBe(true);
   await page.keyboard.press('Space');
-  await page.waitForFunction(() => localStorage.getItem('marketplace.isdark') === 'true');
+  await waitForPreference(page, 'isdark', true);
   expect(await page.getByRole('switch', { name: 'Mode malam' }).isChecked()).toBe(true);
   expect(journey.pageErrors).toEqual([]);
 });

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
+import { presetPreference } from './browser';
 import { startJourney, type Journey, type JourneyOptions } from './harness';
 
 interface Listing {
@@ -23,8 +24,8 @@ let journey: Journey;
 async function open(options: JourneyOptions = {}): Promise<Journey> {
   journey = await startJourney(options);
   // No rating dialog over the feed; every window.open is recorded before it goes ahead.
+  await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
   await journey.page.addInitScript(() => {
-    localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true');
     const opened: string[] = [];
     (window as unknown as { openedUrls: string[] }).openedUrls = opened;
     const open = window.open.bind(window);
@@ -127,7 +128,7 @@ it.each([
   ['dark', true, 'rgb(255, 255, 255)'],
 ])('holds a failed further page until the user acts, readable above "Posting" (%s theme)', async (theme, dark, colour) => {
   const { page } = await open();
-  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  if (dark) await presetPreference(page, 'isdark', true);
   const starts = recordPageRequests(page);
   let failing = true;
   await page.route('**/mp/getProducts.php', (route) => {
@@ -207,7 +208,7 @@ it.each([
   ['dark', true],
 ])('comes back from a listing to the same place, and the browser\'s back and forward buttons move between the pages (%s theme)', async (theme, dark) => {
   const { page } = await open();
-  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  if (dark) await presetPreference(page, 'isdark', true);
   const starts = recordPageRequests(page);
   await firstPage(page, journey.web.url);
   await page.getByTestId('produk-card').first().waitFor();

@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { PreferenceValue } from '../src/platform/platform';
+import { storedAppPreference, type AppPreferenceName, type AppPreferences } from '../src/provider/preference_keys';
 
 /** A system Chromium: CHROMIUM_PATH, else the first on PATH; undefined when there is none. */
 export function systemChromium(): string | undefined {
@@ -85,4 +88,24 @@ export function phoneContext(browser: Browser, options: Parameters<Browser['newC
     locale: 'id-ID',
     ...options,
   });
+}
+
+/** Stores one of the app's preferences in the page's storage before any script of the page runs. */
+export async function presetPreference<N extends AppPreferenceName>(
+  target: Page | BrowserContext,
+  name: N,
+  value: PreferenceValue<AppPreferences, N>,
+): Promise<void> {
+  const { storageKey, text } = storedAppPreference(name, value);
+  await target.addInitScript(([key, stored]) => localStorage.setItem(key, stored), [storageKey, text] as const);
+}
+
+/** Waits until the page has stored the preference with this value. */
+export async function waitForPreference<N extends AppPreferenceName>(
+  page: Page,
+  name: N,
+  value: PreferenceValue<AppPreferences, N>,
+): Promise<void> {
+  const { storageKey, text } = storedAppPreference(name, value);
+  await page.waitForFunction(([key, stored]) => localStorage.getItem(key) === stored, [storageKey, text] as const);
 }

@@ -3,15 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { presetPreference } from './browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;
 
 beforeEach(async () => {
   journey = await startJourney();
-  await journey.page.addInitScript(() => {
-    localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true');
-  });
+  await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
 });
 
 afterEach(async () => {

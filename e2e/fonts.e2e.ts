@@ -2,6 +2,7 @@
 // report of the font it used for each text (not the CSS it was asked for), screen by screen.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { presetPreference } from './browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;
@@ -68,10 +69,8 @@ it.each([
 ])('draws every text in Roboto at its weight: feed, listing, chat dialog, sell page, settings (%s theme)', async (_theme, dark) => {
   journey = await startJourney();
   const { page } = journey;
-  await page.addInitScript((isDark) => {
-    localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true');
-    if (isDark) localStorage.setItem('marketplace.isdark', 'true');
-  }, dark);
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  if (dark) await presetPreference(page, 'isdark', true);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { DevOtpSender, DevOutbox } from '../server/otp_sender';
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../test/local_http_server';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext, presetPreference } from './browser';
 import { pullFeedDown } from './harness';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -70,7 +70,7 @@ beforeEach(async () => {
   faults.clear();
   context = await phoneContext(browser);
   // The rating prompt is not part of these journeys.
-  await context.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+  await presetPreference(context, 'rateMyApp_doNotOpenAgain', true);
   page = await context.newPage();
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,3 +1,4 @@
+import { presetPreference } from './browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;
@@ -9,7 +10,7 @@ beforeEach(async () => {
   serviceAhead = 0;
   journey = await startJourney({ service: { now: () => Date.now() + serviceAhead } });
   // The rating prompt is not part of this journey.
-  await journey.context.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+  await presetPreference(journey.context, 'rateMyApp_doNotOpenAgain', true);
 });
 
 afterEach(async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import { withPngChunk } from '../test/png_codec';
+import { presetPreference } from './browser';
 import { pullFeedDown, startJourney, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');
@@ -17,7 +18,7 @@ beforeEach(async () => {
     context: { geolocation: { latitude: -6.2088, longitude: 106.8456 }, permissions: ['geolocation'] },
   });
   // The rating prompt is answered already, so that it does not cover the feed.
-  await journey.page.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+  await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
 });
 
 afterEach(async () => {
@@ -195,7 +196,7 @@ it.each([
   ['dark', true],
 ])('asks for complete data, refuses a negative price, and keeps the form when the service refuses the listing (%s theme)', async (theme, dark) => {
   const { page } = journey;
-  if (dark) await page.addInitScript(() => localStorage.setItem('marketplace.isdark', 'true'));
+  if (dark) await presetPreference(page, 'isdark', true);
   const uploads: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/mp/uploadProduct.php')) uploads.push(request.method());

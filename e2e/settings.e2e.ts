@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { presetPreference, waitForPreference } from './browser';
 import { startJourney, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');
@@ -12,7 +13,7 @@ beforeEach(async () => {
   journey = await startJourney({
     context: { geolocation: { latitude: -6.9175, longitude: 107.6191 }, permissions: ['geolocation'] },
   });
-  await journey.page.addInitScript(() => localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true'));
+  await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
   // The store's page is not on this machine's network: a stand-in page answers for it.
   await journey.context.route(/^https:\/\/play\.google\.com\//, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }),
@@ -45,7 +46,7 @@ it('turns the app dark with the switch, and the choice survives a reload', async
   await page.screenshot({ path: join(shots, 'settings-light.png') });
 
   await darkSwitch.click();
-  await page.waitForFunction(() => localStorage.getItem('marketplace.isdark') === 'true');
+  await waitForPreference(page, 'isdark', true);
   expect(await darkSwitch.isChecked()).toBe(true);
   // The theme change is animated; it ends black.
   await page.waitForFunction(
@@ -61,7 +62,7 @@ it('turns the app dark with the switch, and the choice survives a reload', async
   expect(await page.getByRole('switch', { name: 'Mode malam' }).isChecked()).toBe(true);
 
   await page.getByRole('switch', { name: 'Mode malam' }).click();
-  await page.waitForFunction(() => localStorage.getItem('marketplace.isdark') === 'false');
+  await waitForPreference(page, 'isdark', false);
   await page.waitForFunction(
     () => getComputedStyle(document.querySelector('[data-testid="root-page"]')!).backgroundColor === 'rgb(245, 245, 245)',
   );

@@ -1,3 +1,4 @@
+import { presetPreference } from './browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;
@@ -45,7 +46,7 @@ it('shows the root page with its two tabs and the rating dialog, and restores da
   expect(await page.getByTestId('feed-screen').count()).toBe(0);
 
   expect(await backgroundOf(journey, 'root-page')).toBe('rgb(245, 245, 245)');
-  await page.evaluate(() => localStorage.setItem('marketplace.isdark', 'true'));
+  await presetPreference(page, 'isdark', true);
   await page.reload();
   await page.getByTestId('root-page').waitFor();
   // Dark from the first frame: no blend from light is running.

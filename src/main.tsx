@@ -1,14 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
-import { ProviderScope, StateScope } from './core/state';
+import { platformProvider } from './core/shared_provider/platform_provider';
+import { ProviderScope, StateScope, type Override } from './core/state';
 import { MyApp } from './my_app';
-import { devicePlatform } from './platform/device_platform';
-import { developerLog } from './platform/developer_log';
 import { MemoryPreferences } from './platform/memory_preferences';
-import type { DeveloperLog, OpenPreferences, Preferences } from './platform/platform';
+import type { DeveloperLog, OpenPreferences, PreferenceSchema, Preferences } from './platform/platform';
 import { openPreferences } from './platform/preferences';
-import { sharedPreferencesProvider } from './provider/shared_preferences_provider';
+import type { AppPreferences } from './provider/preference_keys';
+import { UnimplementedError, sharedPreferencesProvider } from './provider/shared_preferences_provider';
 
 let ready: StateScope | null = null;
 const readyListeners = new Set<() => void>();
@@ -31,28 +31,46 @@ function Root() {
 }
 
 /**
+/**
  * The device's preferences store, or, when it cannot be opened (a browser that blocks site
  * data), preferences kept in memory for this run: the app then starts with the light theme
  * and the rating prompt's defaults instead of not at all.
  */
-export async function openStartupPreferences(open: OpenPreferences, log: DeveloperLog): Promise<Preferences> {
+export async function openStartupPreferences<S extends PreferenceSchema>(
+  open: OpenPreferences,
+  log: DeveloperLog,
+): Promise<Preferences<S>> {
   try {
-    return await open();
+    return await open<S>();
   } catch (error) {
     log.log(`preferences store could not be opened, keeping preferences in memory: ${error instanceof Error ? error.message : String(error)}`);
-    return new MemoryPreferences();
+    return new MemoryPreferences<S>();
   }
 }
 
-/** Start-up: platform, advertising (not awaited), preferences, then the scope around the app. */
-export async function main(open: OpenPreferences = openPreferences): Promise<void> {
+/**
+ * Start-up: platform, advertising (not awaited), preferences, then the scope around the app.
+ * The scope is made first, so that the platform comes from it like everything else; its one
+ * override hands over the store opened here, and nothing reads it before the root view is
+ * drawn. Tests pass the store's opener and overrides of their own.
+ */
+export async function main(open: OpenPreferences = openPreferences, overrides: readonly Override[] = []): Promise<void> {
   // The native side asks for the root component as the bundle loads, so it is registered first;
   // it stays empty until the scope exists.
   registerRootComponent(Root);
-  devicePlatform()
-    .ads.initialize()
-    .catch(() => {});
-  const preferences = await openStartupPreferences(open, developerLog);
-  ready = new StateScope({ overrides: [sharedPreferencesProvider.overrideWithValue(preferences)] });
+  let preferences: Preferences<AppPreferences> | undefined;
+  const scope = new StateScope({
+    overrides: [
+      sharedPreferencesProvider.overrideWith(() => {
+        if (!preferences) throw new UnimplementedError();
+        return preferences;
+      }),
+      ...overrides,
+    ],
+  });
+  const platform = scope.read(platformProvider);
+  platform.ads.initialize().catch(() => {});
+  preferences = await openStartupPreferences<AppPreferences>(open, platform.log);
+  ready = scope;
   for (const listener of readyListeners) listener();
 }

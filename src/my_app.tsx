@@ -1,8 +1,8 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +13,10 @@ import { Themes } from './core/constant/tema';
 import { useAnimatedTheme } from './core/constant/use_animated_theme';
 import { useWatch } from './core/state';
 import { themesProvider } from './provider/themes_provider';
+// The key's provider alone: the feature's index would load the whole login flow at start.
+// eslint-disable-next-line no-restricted-imports
 import { loginProvider } from './feature/login/provider/login_provider';
+import { guardedScreen } from './feature/widget/screen_boundary';
 import type { RootStackParamList } from './navigation';
 import { webLinking } from './navigation_linking';
 import { detailPage, jualPage } from './pages';
@@ -33,6 +36,22 @@ const pushedPageOptions = {
   title: applicationTitle,
   presentation: Platform.OS === 'web' ? 'transparentModal' : 'card',
 } as const;
+
+/**
+ * The root page, hidden while a pushed page covers it on the web: it keeps its layout (and the
+ * feed its place), but neither Tab nor a screen reader reaches it under the page on top.
+ */
+function RootScreen() {
+  const focused = useIsFocused();
+  return (
+    <View style={[styles.frame, Platform.OS === 'web' && !focused && coveredPage]}>
+      <BottomNavigationBarExample />
+    </View>
+  );
+}
+
+// Not in React Native's style type; the browser takes it as is.
+const coveredPage = { visibility: 'hidden' } as ViewStyle;
 
 /** The application frame: title, the two themes, the theme mode, and the one route. */
 export function MyApp() {
@@ -63,8 +82,12 @@ export function MyApp() {
           <View style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
             <StatusBar style={target.dark ? 'light' : 'dark'} />
             <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => applicationTitle }}>
-              <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={BottomNavigationBarExample} options={{ title: applicationTitle }} />
+              <Stack.Navigator
+                initialRouteName="Root"
+                screenOptions={{ headerShown: false }}
+                screenLayout={guardedScreen}
+              >
+                <Stack.Screen name="Root" component={RootScreen} options={{ title: applicationTitle }} />
                 <Stack.Screen name="Detail" component={detailPage.View} options={pushedPageOptions} />
                 <Stack.Screen name="Jual" component={jualPage.View} options={pushedPageOptions} />
               </Stack.Navigator>

@@ -1,9 +1,9 @@
 import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { bannerAdViewProvider } from '../src/core/shared_provider/admob_provider';
-import type { Override } from '../src/core/state';
-import type { BannerAdViewProps } from '../src/platform/banner_ad_view';
+import { bannerAdViewProvider } from '@/core/shared_provider/admob_provider';
+import type { Override } from '@/core/state';
+import type { BannerAdViewProps } from '@/platform/banner_ad_view';
 
 /** One advertisement of the fake service: created when its view mounts, released when it unmounts. */
 export interface FakeBanner {

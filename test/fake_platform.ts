@@ -3,7 +3,6 @@ import type {
   Ads,
   DeveloperLog,
   EncodedPhoto,
-  Files,
   Geocoder,
   LocationPermission,
   LocationService,
@@ -12,53 +11,59 @@ import type {
   PhotoPicker,
   PickedPhoto,
   Place,
+  PreferenceKeys,
+  PreferenceSchema,
+  PreferenceValue,
   Platform,
   Position,
   Preferences,
   SecureStore,
   StoreLauncher,
   UrlLauncher,
-} from '../src/platform/platform';
-import { photoFit } from '../src/platform/photo_fit';
-import { checkedInt, preferenceValue, type PreferenceValue } from '../src/platform/preference_values';
+} from '@/platform/platform';
+import { photoFit } from '@/platform/photo_fit';
+import { checkedInt, preferenceValue } from '@/platform/preference_values';
+import type { StoredValue } from '@/platform/stored_preference';
+import type { AppPreferences } from '@/provider/preference_keys';
 import { decodePicture, encodeJpeg } from './jpeg_codec';
+import { nodeHttpFetch } from './node_http_fetch';
 import { encodePicture } from './png_codec';
 
 /**
- * Preferences kept in a map, read and checked as the device adapter reads and checks them;
- * `failWrites` makes every write reject and store nothing.
+ * Preferences kept in a map, typed by the app's schema, read and checked as the device
+ * adapter reads and checks them; `failWrites` makes every write reject and store nothing.
  */
-export class FakePreferences implements Preferences {
-  readonly values = new Map<string, PreferenceValue>();
+export class FakePreferences<S extends PreferenceSchema = AppPreferences> implements Preferences<S> {
+  readonly values = new Map<string, StoredValue>();
   failWrites = false;
 
-  constructor(initial: Record<string, PreferenceValue> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  constructor(initial: NoInfer<{ [N in keyof S]?: PreferenceValue<S, N> }> = {}) {
+    for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v);
   }
 
-  getBool(key: string) {
+  getBool(key: PreferenceKeys<S, 'bool'>) {
     return preferenceValue.bool(this.values.get(key));
   }
-  getInt(key: string) {
+  getInt(key: PreferenceKeys<S, 'int'>) {
     return preferenceValue.int(this.values.get(key));
   }
-  getString(key: string) {
+  getString(key: PreferenceKeys<S, 'string'>) {
     return preferenceValue.string(this.values.get(key));
   }
-  private async write(key: string, value: PreferenceValue) {
+  private async write(key: string, value: StoredValue) {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.set(key, value);
   }
-  setBool(key: string, value: boolean) {
+  setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
     return this.write(key, value);
   }
-  async setInt(key: string, value: number) {
+  async setInt(key: PreferenceKeys<S, 'int'>, value: number) {
     return this.write(key, checkedInt(key, value));
   }
-  setString(key: string, value: string) {
+  setString(key: PreferenceKeys<S, 'string'>, value: string) {
     return this.write(key, value);
   }
-  async remove(key: string) {
+  async remove(key: keyof S & string) {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.delete(key);
   }
@@ -129,7 +134,8 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
-export class FakeFiles implements Files {
+/** The fake device's files: each photo's bytes as Base64, read by the fake encoder. */
+export class FakeFiles {
   readonly contents = new Map<string, string>();
   async readBase64(uri: string) {
     const content = this.contents.get(uri);
@@ -219,12 +225,14 @@ export class FakeLog implements DeveloperLog {
   }
 }
 
+/** Service calls from tests go over real sockets, to a local server. */
 export interface FakePlatform extends Platform {
+  /** Not a service of the app: where a test puts the photos the fake encoder reads. */
+  files: FakeFiles;
   secureStore: FakeSecureStore;
   location: FakeLocation;
   geocoder: FakeGeocoder;
   photoPicker: FakePhotoPicker;
-  files: FakeFiles;
   photoEncoder: FakePhotoEncoder;
   urlLauncher: FakeUrlLauncher;
   storeLauncher: FakeStoreLauncher;
@@ -235,6 +243,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   const files = new FakeFiles();
   return {
+    fetch: nodeHttpFetch,
     secureStore: new FakeSecureStore(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),

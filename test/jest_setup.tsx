@@ -3,9 +3,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The native fetch's Jest stand-in answers without a network; service calls from views go
-// over real sockets instead.
-jest.mock('expo/fetch', () => ({ fetch: require('./node_http_fetch').nodeHttpFetch }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,

@@ -6,15 +6,15 @@ import type { AddressInfo } from 'node:net';
 
 import { encodePng } from '../server/png';
 import { closeTestServers, latestCode, startTestServer, type TestServer } from '../server/test_support';
-import { platformProvider } from '../src/core/shared_provider/platform_provider';
-import { LoginApi } from '../src/feature/login/api/login_api';
-import { loginApiProvider, loginProvider, otpProvider, sudahLoginProvider } from '../src/feature/login/provider';
-import { PostingDatabase } from '../src/feature/marketplace/data/api/posting_database';
-import { ProdukModel } from '../src/feature/marketplace/data/model/produk_model';
-import { postingDatabaseProvider } from '../src/feature/marketplace/data/provider/posting_database_provider';
-import { postingStateProvider } from '../src/feature/marketplace/data/provider/posting_state_provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { LoginApi } from '@/feature/login/api/login_api';
+import { loginApiProvider, loginProvider, otpProvider, sudahLoginProvider } from '@/feature/login/provider';
+import { PostingDatabase } from '@/feature/marketplace/data/api/posting_database';
+import { ProdukModel } from '@/feature/marketplace/data/model/produk_model';
+import { postingDatabaseProvider } from '@/feature/marketplace/data/provider/posting_database_provider';
+import { postingStateProvider } from '@/feature/marketplace/data/provider/posting_state_provider';
 import { fakePlatform, type FakePlatform } from './fake_platform';
-import { createTestScope } from './test_scope';
+import { createTestScope, localServices } from './test_scope';
 
 const typed = '0812 3456 7890';
 const digits = (text: string) => text.replace(/\D/g, '');
@@ -46,10 +46,10 @@ function appScope(platform: FakePlatform = fakePlatform(), origin = server.url) 
     platform,
     overrides: [
       loginApiProvider.overrideWith(
-        (ref) => new LoginApi({ accountServiceUrl: origin, timeLimitMs: 5000, log: (line) => ref.read(platformProvider).log.log(line) }),
+        (ref) => new LoginApi(localServices(origin), { timeLimitMs: 5000, log: (line) => ref.read(platformProvider).log.log(line) }),
       ),
       postingDatabaseProvider.overrideWith(
-        (ref) => new PostingDatabase({ photoEncoder: ref.read(platformProvider).photoEncoder, marketplaceServiceUrl: origin, timeLimitMs: 5000 }),
+        (ref) => new PostingDatabase(localServices(origin), { photoEncoder: ref.read(platformProvider).photoEncoder, timeLimitMs: 5000 }),
       ),
     ],
   });

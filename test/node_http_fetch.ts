@@ -1,7 +1,7 @@
 import { request, type IncomingMessage } from 'node:http';
 import { ReadableStream } from 'node:stream/web';
 
-import type { FetchFunction, FetchedResponse } from '../src/core/network/fetch_function';
+import type { FetchFunction, FetchedResponse } from '@/core/network/fetch_function';
 
 type Init = Parameters<FetchFunction>[1];
 /** The options as the native client takes them: both may be left out, and then have its defaults. */

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppThemeContext } from '../src/core/constant/app_theme_context';
-import { SnackBarHost } from '../src/core/constant/color';
-import { Themes } from '../src/core/constant/tema';
-import { ProviderScope } from '../src/core/state';
+import { AppThemeContext } from '@/core/constant/app_theme_context';
+import { SnackBarHost } from '@/core/constant/color';
+import { Themes } from '@/core/constant/tema';
+import { ProviderScope } from '@/core/state';
 import { createTestScope, type TestScopeOptions } from './test_scope';
 
 /** Renders a view inside a test scope, the toolkit's providers and the snack bar layer. */

@@ -1,17 +1,17 @@
-import { ProdukDatabase } from '../src/feature/marketplace/data/api/produk_database';
-import { ProdukModel, type ProdukFields } from '../src/feature/marketplace/data/model/produk_model';
+import type { PageSource } from '@/feature/marketplace/data/api/page_source';
+import { ProdukModel, type ProdukFields } from '@/feature/marketplace/data/model/produk_model';
 
-export interface ScriptedRequest {
+export interface ScriptedRequest<T = ProdukModel> {
   start: string;
-  answer(page: readonly ProdukModel[]): void;
+  answer(page: readonly T[]): void;
   fail(error: unknown): void;
 }
 
-/** A product list whose pages the test hands out, one request at a time. */
-export class ScriptedProdukDatabase extends ProdukDatabase {
-  readonly requests: ScriptedRequest[] = [];
+/** A page source whose pages the test hands out, one request at a time. */
+export class ScriptedPageSource<T = ProdukModel> implements PageSource<T> {
+  readonly requests: ScriptedRequest<T>[] = [];
 
-  override fetchItems(start: string): Promise<ProdukModel[]> {
+  fetchItems(start: string): Promise<T[]> {
     return new Promise((resolve, reject) => {
       this.requests.push({ start, answer: (page) => resolve([...page]), fail: reject });
     });
@@ -21,7 +21,7 @@ export class ScriptedProdukDatabase extends ProdukDatabase {
     return this.requests.map((r) => r.start);
   }
 
-  last(): ScriptedRequest {
+  last(): ScriptedRequest<T> {
     const request = this.requests[this.requests.length - 1];
     if (!request) throw new Error('no page was requested');
     return request;

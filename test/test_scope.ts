@@ -1,6 +1,10 @@
-import { StateScope, manualFrames, type Override } from '../src/core/state';
-import { platformProvider } from '../src/core/shared_provider/platform_provider';
-import { sharedPreferencesProvider } from '../src/provider/shared_preferences_provider';
+import { StateScope, manualFrames, type Override } from '@/core/state';
+import type { FetchFunction } from '@/core/network/fetch_function';
+import type { ServiceAccess } from '@/core/network/service_access';
+import { serviceAccess } from '@/core/shared_provider/service_access';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { settingsProvider, type AppSettings } from '@/core/shared_provider/settings_provider';
+import { sharedPreferencesProvider } from '@/provider/shared_preferences_provider';
 import { FakePreferences, fakePlatform, type FakePlatform } from './fake_platform';
 
 const live = new Set<StateScope>();
@@ -17,6 +21,8 @@ export interface TestScopeOptions {
   overrides?: readonly Override[];
   platform?: FakePlatform;
   preferences?: FakePreferences;
+  /** Replaces some settings of the build (tests point the service origins at a local server). */
+  settings?: Partial<AppSettings>;
   /** Drive frames by hand instead of with timers. */
   manualFrames?: boolean;
 }
@@ -33,6 +39,7 @@ export function createTestScope(options: TestScopeOptions = {}): TestScope {
     overrides: [
       platformProvider.overrideWithValue(platform),
       sharedPreferencesProvider.overrideWithValue(preferences),
+      ...(options.settings ? [settingsProvider.overrideWith((ref) => ({ ...settingsProvider.factory(ref), ...options.settings }))] : []),
       ...(options.overrides ?? []),
     ],
     scheduleFrame: options.manualFrames ? frames.scheduleFrame : (cb) => setTimeout(cb, 0),
@@ -44,4 +51,16 @@ export function createTestScope(options: TestScopeOptions = {}): TestScope {
 export function disposeTestScopes(): void {
   for (const scope of live) scope.dispose();
   live.clear();
+}
+
+/**
+ * The service access of a test scope whose two service origins are `origin` (a local
+ * server), calling through the fake platform's fetch or the one given.
+ */
+export function localServices(origin: string, fetch?: FetchFunction): ServiceAccess {
+  const platform = fakePlatform();
+  if (fetch) platform.fetch = fetch;
+  return serviceAccess(
+    createTestScope({ platform, settings: { accountServiceUrl: origin, marketplaceServiceUrl: origin } }).scope,
+  );
 }

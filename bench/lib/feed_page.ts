@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 
+import { presetPreference } from '../../e2e/browser';
+
 /**
  * Drives the feed of a web export in a phone-sized page: watches for the first card,
  * counts the listings received, pages deep with the page clock and scrolls the grid.
@@ -25,7 +27,6 @@ declare global {
  * asked, the time of every frame.
  */
 function benchInit(title: string) {
-  localStorage.setItem('marketplace.rateMyApp_doNotOpenAgain', 'true');
   const realNow = performance.now.bind(performance);
   const realRaf = window.requestAnimationFrame.bind(window);
   const bench: Window['__bench'] = { realNow, realRaf, firstCard: null, longTasks: [], frames: null };
@@ -95,6 +96,7 @@ export async function openFeed(context: BrowserContext, url: string, options: Op
   const page = await context.newPage();
   // tsx (esbuild) wraps named functions in __name(...); functions sent to the page need it too.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
   await page.addInitScript(benchInit, options.firstTitle);
   if (options.clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);

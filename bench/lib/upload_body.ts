@@ -11,14 +11,14 @@ export interface UploadBodyFigure {
 }
 
 /**
- * Runs upload_body_child.ts in a fresh process (so earlier work leaves no garbage) with
- * `expo/fetch` mapped to a client on Node's sockets, or to Node's own fetch.
+ * Runs upload_body_child.ts in a fresh process (so earlier work leaves no garbage), sending
+ * through a client on Node's sockets, or through Node's own fetch.
  */
 export function measureUploadBody(env: Record<string, string>, client: 'socket' | 'node fetch' = 'socket'): UploadBodyFigure {
   const root = join(__dirname, '..', '..');
   const result = spawnSync(
     'npx',
-    ['tsx', '--expose-gc', '--tsconfig', 'bench/lib/tsconfig.node_fetch.json', 'bench/lib/upload_body_child.ts'],
+    ['tsx', '--expose-gc', 'bench/lib/upload_body_child.ts'],
     { cwd: root, env: { ...process.env, ...env, BENCH_NODE_FETCH: client === 'node fetch' ? '1' : '0' }, encoding: 'utf8' },
   );
   const line = result.stdout.trim().split('\n').pop() ?? '';

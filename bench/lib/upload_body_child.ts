@@ -1,5 +1,6 @@
 /**
- * Run by upload_body.ts in its own process (with `expo/fetch` mapped to a stand-in):
+ * Run by upload_body.ts in its own process, calling through the socket client (as the
+ * phones' client does, one copy of a byte body) or Node's own fetch (BENCH_NODE_FETCH=1):
  * sends one listing with five photos of 1000 × 1000 pixels' worth of random bytes
  * through PostingDatabase to a sink in another process, sampling this process's memory
  * from a worker thread, and prints one JSON line.
@@ -12,6 +13,8 @@ import { Worker } from 'node:worker_threads';
 import { PostingDatabase } from '../../src/feature/marketplace/data/api/posting_database';
 import { ProdukModel } from '../../src/feature/marketplace/data/model/produk_model';
 import type { PhotoEncoder } from '../../src/platform/platform';
+import { platformFetch } from '../../src/platform/platform_fetch.web';
+import { nodeHttpFetch } from '../../test/node_http_fetch';
 
 // A 1000 × 1000 photo whose pixels do not compress: about the size of a lossless one.
 const PHOTO_BYTES = 1000 * 1000 * 3;
@@ -58,7 +61,11 @@ async function main() {
       return Promise.resolve({ base64: photo.toString('base64'), width: 1000, height: 1000 });
     },
   };
-  const database = new PostingDatabase({ photoEncoder, marketplaceServiceUrl: origin });
+  const services = {
+    origins: () => ({ accountServiceUrl: origin, marketplaceServiceUrl: origin }),
+    fetch: () => (process.env.BENCH_NODE_FETCH === '1' ? platformFetch : nodeHttpFetch),
+  };
+  const database = new PostingDatabase(services, { photoEncoder });
   const listing = new ProdukModel({
     id: '',
     title: 'Sepeda lipat',

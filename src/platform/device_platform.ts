@@ -1,10 +1,10 @@
 import { ads } from './ads';
 import { developerLog } from './developer_log';
-import { files } from './files';
 import { geocoder } from './geocoder';
 import { locationService } from './location';
 import { photoEncoder } from './photo_encoder';
 import { photoPicker } from './photo_picker';
+import { platformFetch } from './platform_fetch';
 import type { Platform } from './platform';
 import { secureStore } from './secure_store';
 import { storeLauncher } from './store_launcher';
@@ -12,11 +12,11 @@ import { urlLauncher } from './url_launcher';
 
 export function devicePlatform(): Platform {
   return {
+    fetch: platformFetch,
     secureStore,
     location: locationService,
     geocoder,
     photoPicker,
-    files,
     photoEncoder,
     urlLauncher,
     storeLauncher,

@@ -1,22 +1,48 @@
+import type { FetchFunction } from '../core/network/fetch_function';
+
 /**
  * The device services the app uses, each behind one typed interface. Only this folder
  * imports device modules; code reaches the services through `platformProvider`, and
  * tests swap in the in-memory fakes of `test/fake_platform.ts`.
  */
 
-/** The key-value preferences store, opened once: reads are synchronous, writes go through. */
-export interface Preferences {
-  getBool(key: string): boolean | undefined;
-  getInt(key: string): number | undefined;
-  getString(key: string): string | undefined;
-  setBool(key: string, value: boolean): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+export type PreferenceKind = 'bool' | 'int' | 'string';
+
+/** The preferences an app keeps: each stored name with the type of its value. */
+export type PreferenceSchema = Readonly<Record<string, PreferenceKind>>;
+
+interface KindValues {
+  bool: boolean;
+  int: number;
+  string: string;
+}
+
+/** The names in the schema whose values are of the kind. */
+export type PreferenceKeys<S extends PreferenceSchema, K extends PreferenceKind> = {
+  [N in keyof S]: K extends S[N] ? N : never;
+}[keyof S] &
+  string;
+
+/** The value stored under `N`. */
+export type PreferenceValue<S extends PreferenceSchema, N extends keyof S> = KindValues[S[N]];
+
+/**
+ * The key-value preferences store, opened once: reads are synchronous, writes go through.
+ * Typed by a schema, each getter and setter takes only the names of its kind.
+ */
+export interface Preferences<S extends PreferenceSchema = PreferenceSchema> {
+  getBool(key: PreferenceKeys<S, 'bool'>): boolean | undefined;
+  /** A whole number only; any other stored number reads as absent. */
+  getInt(key: PreferenceKeys<S, 'int'>): number | undefined;
+  getString(key: PreferenceKeys<S, 'string'>): string | undefined;
+  setBool(key: PreferenceKeys<S, 'bool'>, value: boolean): Promise<void>;
+  setInt(key: PreferenceKeys<S, 'int'>, value: number): Promise<void>;
+  setString(key: PreferenceKeys<S, 'string'>, value: string): Promise<void>;
+  remove(key: keyof S & string): Promise<void>;
 }
 
 /** Opens the preferences store; resolves once its snapshot is in memory. */
-export type OpenPreferences = () => Promise<Preferences>;
+export type OpenPreferences = <S extends PreferenceSchema>() => Promise<Preferences<S>>;
 
 /** The encrypted key-value store. */
 export interface SecureStore {
@@ -63,11 +89,6 @@ export interface PhotoPicker {
   pickImages(): Promise<PickedPhoto[]>;
   /** Photos of a pick that was lost when the app was stopped (Android); none elsewhere. */
   lostPick(): Promise<PickedPhoto[]>;
-}
-
-export interface Files {
-  /** The file's bytes as Base64 text. */
-  readBase64(uri: string): Promise<string>;
 }
 
 /** How a photo is written anew: the file format and the box it must fit in. */
@@ -127,11 +148,12 @@ export interface DeveloperLog {
 }
 
 export interface Platform {
+  /** The HTTP client of every service call. */
+  fetch: FetchFunction;
   secureStore: SecureStore;
   location: LocationService;
   geocoder: Geocoder;
   photoPicker: PhotoPicker;
-  files: Files;
   photoEncoder: PhotoEncoder;
   urlLauncher: UrlLauncher;
   storeLauncher: StoreLauncher;

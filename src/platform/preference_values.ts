@@ -1,11 +1,10 @@
-/** What the preferences store holds under one key. */
-export type PreferenceValue = boolean | number | string;
+import type { StoredValue } from './stored_preference';
 
 /** Typed reads of a stored value: a value of another type reads as absent. */
 export const preferenceValue = {
-  bool: (v: PreferenceValue | undefined) => (typeof v === 'boolean' ? v : undefined),
-  int: (v: PreferenceValue | undefined) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined),
-  string: (v: PreferenceValue | undefined) => (typeof v === 'string' ? v : undefined),
+  bool: (v: StoredValue | undefined) => (typeof v === 'boolean' ? v : undefined),
+  int: (v: StoredValue | undefined) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined),
+  string: (v: StoredValue | undefined) => (typeof v === 'string' ? v : undefined),
 };
 
 /** An integer to store; a fraction or a non-finite number would read back as absent, so it is refused. */
@@ -15,7 +14,7 @@ export function checkedInt(key: string, value: number): number {
 }
 
 /** A stored text as one of our values; anything we did not write (not JSON, null, an object) is absent. */
-export function parseStored(raw: string | null): PreferenceValue | undefined {
+export function parseStored(raw: string | null): StoredValue | undefined {
   if (raw === null) return undefined;
   let value: unknown;
   try {

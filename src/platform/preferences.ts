@@ -1,29 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { OpenPreferences, Preferences } from './platform';
-import { checkedInt, parseStored, preferenceValue, type PreferenceValue } from './preference_values';
-
-/** Our keys share the store with libraries (on web it is the page's localStorage). */
-const keyPrefix = 'marketplace.';
+import type { OpenPreferences, PreferenceSchema, Preferences } from './platform';
+import { checkedInt, parseStored, preferenceValue } from './preference_values';
+import { preferenceKeyPrefix as keyPrefix, storedPreference, type StoredValue as Stored } from './stored_preference';
 
 /**
  * Reads every key of ours into memory once; later reads are synchronous and
  * writes update the snapshot at once and then the store.
  */
-export const openPreferences: OpenPreferences = async () => {
+export const openPreferences: OpenPreferences = async <S extends PreferenceSchema>() => {
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(keyPrefix));
   const entries = await AsyncStorage.multiGet(keys);
-  const snapshot = new Map<string, PreferenceValue>();
+  const snapshot = new Map<string, Stored>();
   for (const [key, raw] of entries) {
     // A value we did not write is ignored, as if absent.
     const value = parseStored(raw);
     if (value !== undefined) snapshot.set(key.slice(keyPrefix.length), value);
   }
-  return new SnapshotPreferences(snapshot);
+  return new SnapshotPreferences<S>(snapshot);
 };
 
-class SnapshotPreferences implements Preferences {
-  constructor(private readonly snapshot: Map<string, PreferenceValue>) {}
+class SnapshotPreferences<S extends PreferenceSchema> implements Preferences<S> {
+  constructor(private readonly snapshot: Map<string, Stored>) {}
 
   getBool(key: string) {
     return preferenceValue.bool(this.snapshot.get(key));
@@ -47,8 +45,9 @@ class SnapshotPreferences implements Preferences {
     this.snapshot.delete(key);
     await AsyncStorage.removeItem(keyPrefix + key);
   }
-  private async write(key: string, value: PreferenceValue) {
+  private async write(key: string, value: Stored) {
     this.snapshot.set(key, value);
-    await AsyncStorage.setItem(keyPrefix + key, JSON.stringify(value));
+    const { storageKey, text } = storedPreference(key, value);
+    await AsyncStorage.setItem(storageKey, text);
   }
 }

@@ -1,5 +1,6 @@
 import { provider } from '../core/state';
 import type { Preferences } from '../platform/platform';
+import type { AppPreferences } from './preference_keys';
 
 /** Thrown by a provider that start-up must override; it carries no message. */
 export class UnimplementedError extends Error {
@@ -10,7 +11,7 @@ export class UnimplementedError extends Error {
 }
 
 /** The opened preferences store. It has no value of its own: start-up overrides it. */
-export const sharedPreferencesProvider = provider<Preferences>(
+export const sharedPreferencesProvider = provider<Preferences<AppPreferences>>(
   'sharedPreferencesProvider',
   () => {
     throw new UnimplementedError();

@@ -1,5 +1,4 @@
 import { Notifier, notifierProvider, type Ref } from '../core/state';
-import { preferenceKeys } from './preference_keys';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
 export type ThemeMode = 'light' | 'dark';
@@ -13,7 +12,7 @@ export class ThemesProvider extends Notifier<ThemeMode> {
 
   /** The store is already open, so the stored choice is in place before anyone sees the state. */
   getThemeAtInit(): void {
-    const isDark = this.ref.read(sharedPreferencesProvider).getBool(preferenceKeys.isdark);
+    const isDark = this.ref.read(sharedPreferencesProvider).getBool('isdark');
     this.state = isDark === true ? 'dark' : 'light';
   }
 
@@ -22,7 +21,7 @@ export class ThemesProvider extends Notifier<ThemeMode> {
     // The theme on screen has changed already; a failed write only loses the choice for the next start.
     this.ref
       .read(sharedPreferencesProvider)
-      .setBool(preferenceKeys.isdark, this.state === 'dark')
+      .setBool('isdark', this.state === 'dark')
       .catch(() => {});
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { produkProvider } from '../feature/marketplace/data/provider/produk_provider';
 import { FakePreferences } from '../../test/fake_platform';
 import { renderInScope } from '../../test/render_app';
 import { BottomNavigationBarExample } from './bottom_navigation_bar_example';
@@ -29,6 +30,27 @@ describe('BottomNavigationBarExample', () => {
     expect(screen.getByTestId('feed-screen')).toBeTruthy();
     await act(async () => {});
     expect(screen.queryByText(dialogTitle)).toBeNull();
+  });
+
+  it('shows a failure notice in place of a tab whose provider failed, logs it, and keeps the other tab', () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { platform } = renderInScope(<BottomNavigationBarExample />, {
+      preferences: new FakePreferences({ rateMyApp_doNotOpenAgain: true }),
+      overrides: [
+        produkProvider.overrideWith(() => {
+          throw new Error('no feed');
+        }),
+      ],
+    });
+    spy.mockRestore();
+    expect(screen.getByTestId('screen-failure')).toBeTruthy();
+    expect(screen.getByText('Something Went Wrong!')).toBeTruthy();
+    expect(screen.queryByTestId('screen-failure-back')).toBeNull();
+    expect(platform.log.lines).toEqual(['Tandivo failed: no feed']);
+    layOutBar();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(screen.getByTestId('setting-screen')).toBeTruthy();
+    expect(screen.getByText('Marketplace')).toBeTruthy();
   });
 
   // Stored before this start: an old minimum date and five starts, so each answer's record shows.

@@ -7,6 +7,7 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 import { useAppTheme } from '../core/constant/app_theme_context';
 import { roboto } from '../core/constant/roboto';
 import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
+import { ScreenBoundary } from '../feature/widget/screen_boundary';
 import { lazyView } from '../lazy_view';
 import { settingPage } from '../pages';
 import { useRatingPrompt } from './use_rating_prompt';
@@ -53,7 +54,10 @@ export function BottomNavigationBarExample() {
         />
       </Appbar.Header>
       <View style={styles.body}>
-        <Screen />
+        {/* Keyed by tab, so that coming back to a tab that failed draws it afresh. */}
+        <ScreenBoundary key={selectedIndex} name={routes[selectedIndex]?.title ?? 'Tab'}>
+          <Screen />
+        </ScreenBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: routes as unknown as { key: string }[] }}

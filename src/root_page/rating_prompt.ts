@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/platform';
-import { preferenceKeys } from '../provider/preference_keys';
+import type { AppPreferences } from '../provider/preference_keys';
 
 export type RatingEvent = 'initialized' | 'dialogOpen' | 'rate' | 'later' | 'no';
 
@@ -30,17 +30,17 @@ export class RatingPrompt {
   doNotOpenAgain = false;
 
   constructor(
-    private readonly preferences: Preferences,
+    private readonly preferences: Preferences<AppPreferences>,
     private readonly now: () => number = preciseNow,
   ) {}
 
   /** Loads the three values, then counts this start. */
   async init(): Promise<void> {
     this.minimumDate =
-      this.preferences.getInt(preferenceKeys.ratingMinimumDate) ??
+      this.preferences.getInt('rateMyApp_minimumDate') ??
       Math.floor(this.now() + ratingPromptConfig.minDays * dayMs);
-    this.launches = this.preferences.getInt(preferenceKeys.ratingLaunches) ?? 0;
-    this.doNotOpenAgain = this.preferences.getBool(preferenceKeys.ratingDoNotOpenAgain) ?? false;
+    this.launches = this.preferences.getInt('rateMyApp_launches') ?? 0;
+    this.doNotOpenAgain = this.preferences.getBool('rateMyApp_doNotOpenAgain') ?? false;
     await this.recordEvent('initialized');
   }
 
@@ -65,9 +65,9 @@ export class RatingPrompt {
         return;
     }
     await Promise.all([
-      this.preferences.setInt(preferenceKeys.ratingMinimumDate, this.minimumDate),
-      this.preferences.setInt(preferenceKeys.ratingLaunches, this.launches),
-      this.preferences.setBool(preferenceKeys.ratingDoNotOpenAgain, this.doNotOpenAgain),
+      this.preferences.setInt('rateMyApp_minimumDate', this.minimumDate),
+      this.preferences.setInt('rateMyApp_launches', this.launches),
+      this.preferences.setBool('rateMyApp_doNotOpenAgain', this.doNotOpenAgain),
     ]);
   }
 }

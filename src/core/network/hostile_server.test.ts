@@ -3,12 +3,13 @@
 // service-call convention, the product-list client and the feed notifier alike.
 import type { ListingReply as Listing } from '../../../server/listings';
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
-import { createTestScope } from '../../../test/test_scope';
-import { ProdukDatabase } from '../../feature/marketplace/data/api/produk_database';
-import { ProdukModel } from '../../feature/marketplace/data/model/produk_model';
-import { databaseProvider } from '../../feature/marketplace/data/provider/database_provider';
-import { produkProvider } from '../../feature/marketplace/data/provider/produk_provider';
-import type { PaginationKind, PaginationState } from '../../feature/marketplace/data/state/pagination_state';
+import { createTestScope, localServices } from '../../../test/test_scope';
+import { ProdukDatabase } from '@/feature/marketplace/data/api/produk_database';
+import { ProdukModel } from '@/feature/marketplace/data/model/produk_model';
+import { databaseProvider } from '@/feature/marketplace/data/provider/database_provider';
+import { produkProvider } from '@/feature/marketplace/data/provider/produk_provider';
+import type { PaginationKind, PaginationState } from '@/feature/marketplace/data/state/pagination_state';
+import { platformFetch } from '@/platform/platform_fetch';
 import { postForm } from './service_call';
 import { CharsetError, NotJsonError, ReplyTooLargeError, ServiceCallError, TimeLimitError, TransportError } from './service_call_error';
 
@@ -216,7 +217,7 @@ const models = (listings: Listing[]) => listings.map((l) => new ProdukModel(l));
 describe('the service-call convention', () => {
   it.each(faults.map((f) => [f.name, f] as const))('%s', async (_name, fault) => {
     server.handle(() => fault.reply);
-    const call = postForm(productList(), [['start', '0']], { timeLimitMs: fault.limitMs });
+    const call = postForm(productList(), [['start', '0']], { fetch: platformFetch, timeLimitMs: fault.limitMs });
     if ('yields' in fault.outcome) {
       await expect(call).resolves.toEqual(fault.outcome.yields);
     } else {
@@ -230,7 +231,7 @@ describe('the service-call convention', () => {
 describe('ProdukDatabase.fetchItems', () => {
   it.each(faults.map((f) => [f.name, f] as const))('%s', async (_name, fault) => {
     server.handle(() => fault.reply);
-    const database = new ProdukDatabase({ marketplaceServiceUrl: server.origin, timeLimitMs: fault.limitMs });
+    const database = new ProdukDatabase(localServices(server.origin, platformFetch), { timeLimitMs: fault.limitMs });
     const call = database.fetchItems('0');
     if ('yields' in fault.outcome) {
       const items = await call;
@@ -259,7 +260,7 @@ const errorOf = (state: FeedState) =>
 describe('the feed notifier', () => {
   /** A scope whose product list is a real client of the hostile server. */
   function feed(limitMs: number) {
-    const database = new ProdukDatabase({ marketplaceServiceUrl: server.origin, timeLimitMs: limitMs });
+    const database = new ProdukDatabase(localServices(server.origin, platformFetch), { timeLimitMs: limitMs });
     const { scope, platform } = createTestScope({ overrides: [databaseProvider.overrideWithValue(database)] });
     let latest: FeedState = scope.read(produkProvider);
     const waiters: { kinds: PaginationKind[]; resolve(state: FeedState): void }[] = [];

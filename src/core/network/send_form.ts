@@ -1,6 +1,5 @@
-import type { FetchedResponse } from './fetch_function';
+import type { FetchFunction, FetchedResponse } from './fetch_function';
 import { formBodyBytes, formContentType, type FormFields } from './form_body';
-import { platformFetch } from './platform_fetch';
 import { RedirectError, ReplyTooLargeError, TimeLimitError, TransportError } from './service_call_error';
 import type { ServiceReply } from './service_reply';
 
@@ -11,6 +10,8 @@ export const serviceCallTimeLimitMs = 30_000;
 export const replySizeLimitBytes = 8 * 1024 * 1024;
 
 export interface ServiceCallOptions {
+  /** The platform's HTTP client, from the scope. */
+  fetch: FetchFunction;
   /** Replaces `serviceCallTimeLimitMs` (tests use a short one). */
   timeLimitMs?: number;
 }
@@ -62,7 +63,7 @@ async function readBody(address: string, body: ReadableStream<Uint8Array> | null
 export async function sendForm(
   address: string,
   form: FormFields | Uint8Array<ArrayBuffer>,
-  options: ServiceCallOptions = {},
+  options: ServiceCallOptions,
 ): Promise<ServiceReply> {
   const timeLimitMs = options.timeLimitMs ?? serviceCallTimeLimitMs;
   const controller = new AbortController();
@@ -72,7 +73,7 @@ export async function sendForm(
     controller.abort();
   }, timeLimitMs);
   try {
-    const response: FetchedResponse = await platformFetch(address, {
+    const response: FetchedResponse = await options.fetch(address, {
       method: 'POST',
       // Set explicitly: the native fetch adds no content type for a text body.
       headers: { 'content-type': formContentType },

@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
+import { platformFetch } from '@/platform/platform_fetch';
 import { postForm } from './service_call';
 import { sendForm } from './send_form';
 import { CharsetError, NotJsonError, TimeLimitError, TransportError } from './service_call_error';
@@ -16,6 +17,8 @@ afterEach(async () => {
 });
 
 const address = () => `${server.origin}/mp/getProducts.php`;
+/** The runtime's own fetch, as on the web. */
+const call = { fetch: platformFetch };
 
 function answer(reply: CannedReply): void {
   server.handle(() => reply);
@@ -28,7 +31,7 @@ const jsonStringOf = (...inner: number[]) => bytes(0x5b, 0x22, ...inner, 0x22, 0
 describe('the request', () => {
   it('is one POST to the address with the form content type set explicitly', async () => {
     answer({ body: '[]' });
-    await postForm(address(), [['start', '0']]);
+    await postForm(address(), [['start', '0']], call);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request!.method).toBe('POST');
@@ -45,7 +48,7 @@ describe('the request', () => {
       ['harga', '1000'],
       ['start', '0'],
       ['title', 'A'],
-    ]);
+    ], call);
     expect(server.requests[0]!.text).toBe('userId=7&harga=1000&start=0&title=A');
   });
 
@@ -55,7 +58,7 @@ describe('the request', () => {
     await postForm(address(), [
       ['title', value],
       ['k=&+ y', 'second'],
-    ]);
+    ], call);
     const received = [...new URLSearchParams(server.requests[0]!.text)];
     expect(received).toEqual([
       ['title', value],
@@ -73,7 +76,7 @@ describe('the reply', () => {
     ['status 201 with null', { status: 201, body: 'null' }, null],
   ] as [string, CannedReply, unknown][])('%s is handed over as JSON', async (_name, reply, expected) => {
     answer(reply);
-    await expect(postForm(address(), [['start', '0']])).resolves.toEqual(expected);
+    await expect(postForm(address(), [['start', '0']], call)).resolves.toEqual(expected);
   });
 
   // "Café" written as UTF-8 is C3 A9 for the é.
@@ -89,13 +92,13 @@ describe('the reply', () => {
     ['application/json; charset=us-ascii', [0x41, 0x7e], 'A~'],
   ])('a body sent as %s decodes to the expected text', async (contentType, inner, expected) => {
     answer({ headers: { 'content-type': contentType }, body: jsonStringOf(...inner) });
-    await expect(postForm(address(), [])).resolves.toEqual([expected]);
+    await expect(postForm(address(), [], call)).resolves.toEqual([expected]);
   });
 
   it('without any content type, each byte is one character, 0x80 to 0x9F included', async () => {
     const every = Array.from({ length: 0x100 - 0x80 }, (_, i) => 0x80 + i);
     answer({ body: jsonStringOf(...every) });
-    const [text] = (await postForm(address(), [])) as [string];
+    const [text] = (await postForm(address(), [], call)) as [string];
     expect([...text].map((c) => c.codePointAt(0))).toEqual(every);
   });
 
@@ -107,7 +110,7 @@ describe('the reply', () => {
     ['a byte above 0x7F', 'application/json; charset=us-ascii', [0x41, 0xe9]],
   ])('%s in %s fails the call as a charset error', async (_name, contentType, inner) => {
     answer({ headers: { 'content-type': contentType }, body: jsonStringOf(...inner) });
-    const failure = postForm(address(), []);
+    const failure = postForm(address(), [], call);
     await expect(failure).rejects.toBeInstanceOf(CharsetError);
   });
 
@@ -118,12 +121,12 @@ describe('the reply', () => {
     ['a byte order mark without charset', { body: bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d) }],
   ] as [string, CannedReply][])('%s fails the call as not JSON', async (_name, reply) => {
     answer(reply);
-    await expect(postForm(address(), [])).rejects.toBeInstanceOf(NotJsonError);
+    await expect(postForm(address(), [], call)).rejects.toBeInstanceOf(NotJsonError);
   });
 
   it('names the status of a reply that is not JSON without quoting it', async () => {
     answer({ status: 502, body: '<html>secret</html>' });
-    const error = await postForm(address(), []).catch((e: unknown) => e);
+    const error = await postForm(address(), [], call).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NotJsonError);
     expect((error as Error).message).toContain('502');
     expect((error as Error).message).not.toContain('secret');
@@ -136,7 +139,7 @@ describe('a failed transport', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
     const { port } = closed.address() as { port: number };
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const error = await postForm(`http://127.0.0.1:${port}/masuk.php`, []).catch((e: unknown) => e);
+    const error = await postForm(`http://127.0.0.1:${port}/masuk.php`, [], call).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(error).not.toBeInstanceOf(TimeLimitError);
   });
@@ -147,7 +150,7 @@ describe('a failed transport', () => {
   ] as [string, CannedReply | typeof noAnswer][])('ends the call to %s at the time limit', async (_name, reply) => {
     server.handle(() => reply);
     const started = Date.now();
-    const error = await sendForm(address(), [], { timeLimitMs: 200 }).catch((e: unknown) => e);
+    const error = await sendForm(address(), [], { ...call, timeLimitMs: 200 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TimeLimitError);
     expect(error).toBeInstanceOf(TransportError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);

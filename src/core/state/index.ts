@@ -13,4 +13,4 @@ export {
   type Ref,
 } from './provider';
 export { ProviderScope, useNotifier, useScope, useWatch } from './provider_scope';
-export { StateScope, defaultFrameScheduler, manualFrames, valueEquals, type FrameScheduler } from './state_scope';
+export { StateScope, manualFrames, type FrameScheduler, type StateScopeOptions } from './state_scope';

@@ -23,12 +23,18 @@ export class ListenerFailures extends AggregateError {
 
 /**
  * Holds one state value; the only way to publish a change is to replace it whole.
- * Listeners hear every replacement except by the very same value.
+ * Listeners hear every replacement except by the very same value, in the order in which
+ * they subscribed. A replacement made by a listener is stored at once and told to every
+ * listener once the current round is over, so each listener hears the replacements in
+ * order and the newest last. A listener removed (or the notifier disposed) during a round
+ * is not called any more.
  */
 export class Notifier<S> {
   private current: S;
-  private listeners: Listener<S>[] = [];
+  private readonly listeners = new Set<Listener<S>>();
   private disposed = false;
+  /** Replacements still to be told, while a round of notification runs. */
+  private untold: S[] | undefined;
 
   constructor(initial: S) {
     this.current = initial;
@@ -42,14 +48,18 @@ export class Notifier<S> {
     const previous = this.current;
     this.current = next;
     if (Object.is(previous, next)) return;
+    if (this.untold) {
+      this.untold.push(next);
+      return;
+    }
+    const untold = [next];
+    this.untold = untold;
     const failures: unknown[] = [];
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(next);
-      } catch (error) {
-        uncaughtErrorHandler(error);
-        failures.push(error);
-      }
+    try {
+      // The queue may grow while it is being told.
+      for (let i = 0; i < untold.length; i += 1) this.tell(untold[i] as S, failures);
+    } finally {
+      this.untold = undefined;
     }
     if (failures.length > 0) throw new ListenerFailures(failures);
   }
@@ -61,17 +71,30 @@ export class Notifier<S> {
   /** Adds a listener called with each new state; returns its removal. */
   addListener(listener: Listener<S>): () => void {
     if (this.disposed) throw new Error(`${this.constructor.name} was used after being disposed`);
+    // A wrapper of its own, so that the same function added twice is two subscriptions.
     const entry: Listener<S> = (state) => listener(state);
-    this.listeners.push(entry);
+    this.listeners.add(entry);
     return () => {
-      this.listeners = this.listeners.filter((l) => l !== entry);
+      this.listeners.delete(entry);
     };
   }
 
   /** Drops all listeners; a later replacement still updates the state but reaches no one. */
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    this.listeners.clear();
+  }
+
+  private tell(value: S, failures: unknown[]): void {
+    for (const listener of [...this.listeners]) {
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener(value);
+      } catch (error) {
+        uncaughtErrorHandler(error);
+        failures.push(error);
+      }
+    }
   }
 }
 

@@ -1,23 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AnyProvider, NotifierHolder, Override } from './provider';
-import { StateScope } from './state_scope';
+import type { AnyProvider, NotifierHolder } from './provider';
+import type { StateScope } from './state_scope';
 
 const ScopeContext = createContext<StateScope | null>(null);
 
-type ProviderScopeProps =
-  | { scope: StateScope; overrides?: never; children: ReactNode }
-  | { scope?: never; overrides?: readonly Override[]; children: ReactNode };
-
-/**
- * Makes a state scope available to the views below. Given a scope it uses that one
- * (start-up owns it); given overrides it creates its own and disposes it on unmount.
- */
-export function ProviderScope(props: ProviderScopeProps) {
-  const given = props.scope;
-  const [own] = useState(() => (given ? null : new StateScope({ overrides: props.overrides })));
-  useEffect(() => () => own?.dispose(), [own]);
-  return <ScopeContext.Provider value={given ?? own}>{props.children}</ScopeContext.Provider>;
+/** Makes the state scope available to the views below; whoever created the scope owns it. */
+export function ProviderScope({ scope, children }: { scope: StateScope; children: ReactNode }) {
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 export function useScope(): StateScope {

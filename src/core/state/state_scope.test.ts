@@ -341,3 +341,115 @@ describe('failure handling', () => {
     expect(scope.read(flaky)).toBe('ok');
   });
 });
+
+describe('tricky graphs and re-entry', () => {
+  it('rebuilds the bottom of a diamond once per change, from settled values only', () => {
+    const top = stateCell('top', () => 1);
+    const left = provider('left', (ref) => ref.watch(top) * 10);
+    const right = provider('right', (ref) => ref.watch(top) * 100);
+    const seen: string[] = [];
+    const bottom = provider('bottom', (ref) => {
+      const pair = `${ref.watch(left)}+${ref.watch(right)}`;
+      seen.push(pair);
+      return pair;
+    });
+    const { scope } = newScope();
+    const heard: string[] = [];
+    scope.listen(bottom, (value) => heard.push(value));
+
+    scope.readNotifier(top).state = 2;
+    expect(seen).toEqual(['10+100', '20+200']);
+    expect(heard).toEqual(['20+200']);
+    scope.readNotifier(top).state = 3;
+    expect(heard).toEqual(['20+200', '30+300']);
+  });
+
+  it('tells the watchers of a dependent that a watcher of the top read before its turn', () => {
+    const top = stateCell('top', () => 1);
+    const doubled = provider('doubled', (ref) => ref.watch(top) * 2);
+    const { scope } = newScope();
+    const early: number[] = [];
+    const heard: number[] = [];
+    scope.listen(top, () => early.push(scope.read(doubled)));
+    scope.listen(doubled, (value) => heard.push(value));
+    scope.readNotifier(top).state = 4;
+    expect(early).toEqual([8]);
+    expect(heard).toEqual([8]);
+  });
+
+  it('leaves the bottom of a diamond alone when both sides rebuild to equal values', () => {
+    const top = stateCell('top', () => 1);
+    const left = provider('left', (ref) => new Point(ref.watch(top) > 0 ? 1 : 0, 0));
+    const right = provider('right', (ref) => new Point(0, ref.watch(top) > 0 ? 1 : 0));
+    const bottomFactory = jest.fn((ref) => ref.watch(left).x + ref.watch(right).y);
+    const bottom = provider<number>('bottom', bottomFactory);
+    const { scope } = newScope();
+    scope.subscribe(bottom, () => {});
+    scope.readNotifier(top).state = 5;
+    expect(bottomFactory).toHaveBeenCalledTimes(1);
+    expect(scope.read(bottom)).toBe(2);
+  });
+
+  it('tells every listener of a replacement made by a listener, in order, after the current one', () => {
+    const counter = new Counter();
+    const first: number[] = [];
+    const second: number[] = [];
+    counter.addListener((value) => {
+      first.push(value);
+      if (value === 1) counter.set(2);
+    });
+    counter.addListener((value) => second.push(value));
+    counter.set(1);
+    expect(counter.state).toBe(2);
+    expect(first).toEqual([1, 2]);
+    expect(second).toEqual([1, 2]);
+  });
+
+  it('lets a view that writes during its notification see the newest value last', () => {
+    const cell = stateCell('cell', () => 0);
+    const { scope } = newScope();
+    const seen: number[] = [];
+    scope.listen(cell, (value) => {
+      if (value === 1) scope.readNotifier(cell).state = 2;
+    });
+    scope.listen(cell, (value) => seen.push(value));
+    scope.readNotifier(cell).state = 1;
+    expect(seen).toEqual([1, 2]);
+    expect(scope.read(cell)).toBe(2);
+  });
+
+  it.each([
+    ['disposes the notifier', (counter: Counter, _stopSecond: () => void) => counter.dispose()],
+    ['removes the next listener', (_counter: Counter, stopSecond: () => void) => stopSecond()],
+  ])('calls no listener after one that %s', (_name, act) => {
+    const counter = new Counter();
+    const heard: string[] = [];
+    let stopSecond = () => {};
+    counter.addListener(() => {
+      heard.push('first');
+      act(counter, stopSecond);
+    });
+    stopSecond = counter.addListener(() => heard.push('second'));
+    counter.set(1);
+    expect(heard).toEqual(['first']);
+    expect(counter.state).toBe(1);
+  });
+
+  it('lets a watcher invalidate the provider while it is told of a change', () => {
+    const counter = notifierProvider('counter', () => new Counter());
+    const { scope, frames } = newScope();
+    const seen: number[] = [];
+    scope.listen(counter, (value) => {
+      if (value === 1) scope.invalidate(counter);
+    });
+    scope.listen(counter, (value) => seen.push(value));
+    const old = scope.readNotifier(counter);
+    old.set(1);
+    expect(old.mounted).toBe(false);
+    frames.endFrame();
+    expect(scope.read(counter)).toBe(0);
+    expect(seen).toEqual([0]);
+    old.set(7);
+    expect(seen).toEqual([0]);
+  });
+});

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../core/network/settings';
 import { FakeBannerAds } from '../../../test/fake_banner_ad';
 import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
 import { renderInScope } from '../../../test/render_app';
@@ -11,7 +10,7 @@ const slotStyle = () => StyleSheet.flatten(screen.getByTestId('banner-admob').pr
 
 function renderBanner(view = <BannerAdmob />, platform?: FakePlatform) {
   const ads = new FakeBannerAds();
-  const rendered = renderInScope(view, { overrides: [ads.override], platform });
+  const rendered = renderInScope(view, { overrides: [ads.override], platform, settings: { bannerAdUnitId: 'unit-of-this-build' } });
   return { ads, ...rendered };
 }
 
@@ -19,7 +18,7 @@ describe('BannerAdmob', () => {
   it('takes no height until its advertisement has loaded, then is exactly 300 by 250', async () => {
     const { ads } = renderBanner();
     expect(ads.banners).toHaveLength(1);
-    expect(ads.banners[0]!.unitId).toBe(settings.bannerAdUnitId);
+    expect(ads.banners[0]!.unitId).toBe('unit-of-this-build');
     expect(slotStyle()).toMatchObject({ height: 0, width: 750 });
     expect(screen.getByTestId('banner-admob').props.accessibilityState).toEqual({ busy: true });
     expect(screen.getByTestId('simmer')).toBeTruthy();

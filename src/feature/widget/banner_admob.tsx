@@ -1,11 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { settings } from '../../core/network/settings';
-import { bannerAdViewProvider } from '../../core/shared_provider/admob_provider';
-import { platformProvider } from '../../core/shared_provider/platform_provider';
-import { useScope } from '../../core/state';
-import { bannerAdSize } from '../../platform/banner_ad_view';
+import { bannerAdViewProvider } from '@/core/shared_provider/admob_provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { settingsProvider } from '@/core/shared_provider/settings_provider';
+import { useScope } from '@/core/state';
+import { bannerAdSize } from '@/platform/banner_ad_view';
 import { SimmerApp } from './simmer_app';
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -21,6 +21,7 @@ export function BannerAdmob() {
   const scope = useScope();
   // One banner view for the life of this slot.
   const [BannerAd] = useState(() => scope.read(bannerAdViewProvider));
+  const [unitId] = useState(() => scope.read(settingsProvider).bannerAdUnitId);
   const [ads] = useState(() => {
     const service = scope.read(platformProvider).ads;
     return { watch: (onChange: () => void) => service.watchAdRequests(onChange), now: () => service.adRequests() };
@@ -41,7 +42,7 @@ export function BannerAdmob() {
       {/* The advertisement keeps its place in the tree while the slot grows, so it is not created anew. */}
       {phase === 'failed' || requests !== 'allowed' ? null : (
         <BannerAd
-          unitId={settings.bannerAdUnitId}
+          unitId={unitId}
           onLoaded={() => setPhase((now) => (now === 'loading' ? 'loaded' : now))}
           onFailedToLoad={() => setPhase('failed')}
         />

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/constant/app_theme_context';
-import { kTitleStyle } from '../../core/constant/color';
-import { roboto } from '../../core/constant/roboto';
-import { useScope, useWatch } from '../../core/state';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { kTitleStyle } from '@/core/constant/color';
+import { roboto } from '@/core/constant/roboto';
+import { useScope, useWatch } from '@/core/state';
 import { lokasiProvider } from '../marketplace/data/provider/lokasi_provider';
 import { minTouchTarget } from './touch_target';
 

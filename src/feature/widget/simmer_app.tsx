@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/constant/app_theme_context';
+import { useAppTheme } from '@/core/constant/app_theme_context';
 
 const sweepMs = 1500;
 

@@ -1,16 +1,14 @@
 import { object, unknown } from 'valibot';
 
-import { endpointAddress, endpoints, type Endpoint } from '../../../core/network/endpoints';
-import { parseReply } from '../../../core/network/reply_shape_error';
-import { postForm } from '../../../core/network/service_call';
-import { settings } from '../../../core/network/settings';
-import type { FormFields } from '../../../core/network/form_body';
+import { endpointAddress, endpoints, type Endpoint } from '@/core/network/endpoints';
+import { parseReply } from '@/core/network/reply_shape_error';
+import { postForm } from '@/core/network/service_call';
+import type { ServiceAccess } from '@/core/network/service_access';
+import type { FormFields } from '@/core/network/form_body';
 
 export interface LoginApiOptions {
   /** Where the diagnostic lines go. */
   log: (line: string) => void;
-  /** The account service origin; the build setting when not given (tests point it at a local server). */
-  accountServiceUrl?: string;
   /** Replaces the standard time limit of a service call. */
   timeLimitMs?: number;
 }
@@ -26,7 +24,10 @@ const dataReply = object({ data: unknown() });
  * no failure message here quotes a form or a reply.
  */
 export class LoginApi {
-  constructor(private readonly options: LoginApiOptions) {}
+  constructor(
+    private readonly access: ServiceAccess,
+    private readonly options: LoginApiOptions,
+  ) {}
 
   /** Asks for a code to be sent to the number; the reply's `status`. Failures reach the caller unchanged. */
   async loginAkun(nohp: string): Promise<unknown> {
@@ -60,10 +61,7 @@ export class LoginApi {
   }
 
   private post(endpoint: Endpoint, fields: FormFields): Promise<unknown> {
-    const address = endpointAddress(endpoint, {
-      accountServiceUrl: this.options.accountServiceUrl ?? settings.accountServiceUrl,
-      marketplaceServiceUrl: settings.marketplaceServiceUrl,
-    });
-    return postForm(address, fields, { timeLimitMs: this.options.timeLimitMs });
+    const address = endpointAddress(endpoint, this.access.origins());
+    return postForm(address, fields, { fetch: this.access.fetch(), timeLimitMs: this.options.timeLimitMs });
   }
 }

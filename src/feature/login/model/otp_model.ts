@@ -1,4 +1,4 @@
-import { combineHashes, textHash } from '../../marketplace/data/model/deep_equality';
+import { combineHashes, textHash } from '@/core/model/deep_equality';
 
 export interface OtpFields {
   nohp: string;

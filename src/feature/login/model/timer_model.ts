@@ -1,4 +1,4 @@
-import { combineHashes, textHash } from '../../marketplace/data/model/deep_equality';
+import { combineHashes, textHash } from '@/core/model/deep_equality';
 import type { ButtonState } from './button_state';
 
 /** One state of the resend countdown; a new record for every change. */

@@ -1,9 +1,10 @@
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { provider } from '../../../core/state/provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { serviceAccess } from '@/core/shared_provider/service_access';
+import { provider } from '@/core/state/provider';
 import { LoginApi } from '../api/login_api';
 
 /** The one account-service client of the scope. */
 export const loginApiProvider = provider(
   'loginApiProvider',
-  (ref) => new LoginApi({ log: (line) => ref.read(platformProvider).log.log(line) }),
+  (ref) => new LoginApi(serviceAccess(ref), { log: (line) => ref.read(platformProvider).log.log(line) }),
 );

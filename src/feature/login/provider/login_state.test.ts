@@ -1,10 +1,10 @@
 import { closeTestServers, latestCode, logIn, startTestServer, type TestServer } from '../../../../server/test_support';
 import { FakeSecureStore, fakePlatform, type FakePlatform } from '../../../../test/fake_platform';
 import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
-import { createTestScope } from '../../../../test/test_scope';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import type { StateScope } from '../../../core/state/state_scope';
-import { ReplyShapeError } from '../../../core/network/reply_shape_error';
+import { createTestScope, localServices } from '../../../../test/test_scope';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import type { StateScope } from '@/core/state/state_scope';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';
 import {
@@ -33,7 +33,7 @@ function loginScope(origin: string, platform: FakePlatform = fakePlatform()) {
     platform,
     overrides: [
       loginApiProvider.overrideWith(
-        (ref) => new LoginApi({ accountServiceUrl: origin, timeLimitMs: 5000, log: (l) => ref.read(platformProvider).log.log(l) }),
+        (ref) => new LoginApi(localServices(origin), { timeLimitMs: 5000, log: (l) => ref.read(platformProvider).log.log(l) }),
       ),
     ],
   });

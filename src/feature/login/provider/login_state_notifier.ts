@@ -1,6 +1,6 @@
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { Notifier } from '../../../core/state/notifier';
-import type { Ref } from '../../../core/state/provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { Notifier } from '@/core/state/notifier';
+import type { Ref } from '@/core/state/provider';
 import { failureText } from './failure_text';
 import { storedKeyReadProvider } from './login_cells';
 import { scureStorageProvider } from './scure_storage_provider';

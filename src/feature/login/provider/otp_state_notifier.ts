@@ -1,7 +1,7 @@
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { Notifier } from '../../../core/state/notifier';
-import { notifierProvider, stateCell, type Ref } from '../../../core/state/provider';
-import { ReplyShapeError } from '../../../core/network/reply_shape_error';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { Notifier } from '@/core/state/notifier';
+import { notifierProvider, stateCell, type Ref } from '@/core/state/provider';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { OtpModel } from '../model/otp_model';
 import { masukGagal } from '../repo/login_repository';
 import { failureText } from './failure_text';

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../../platform/platform';
+import type { SecureStore } from '@/platform/platform';
 
 /** The encrypted-store entry that holds the login key. */
 export const passwordEntry = 'password';

@@ -19,10 +19,10 @@ import {
   type Shape,
   cannedReplyOf,
 } from '../../../../test/reply_arbitraries';
-import { createTestScope } from '../../../../test/test_scope';
-import { ReplyShapeError } from '../../../core/network/reply_shape_error';
-import { CharsetError, NotJsonError, ServiceCallError } from '../../../core/network/service_call_error';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import { createTestScope, localServices } from '../../../../test/test_scope';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
+import { CharsetError, NotJsonError, ServiceCallError } from '@/core/network/service_call_error';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { OtpModel, type OtpFields } from '../model/otp_model';
 import { iOtpLoadProvider, loginApiProvider, loginProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';
@@ -145,7 +145,8 @@ class GivenValue extends LoginApi {
   value: unknown;
 
   constructor() {
-    super({ log: () => {} });
+    // Nothing is sent: every call is answered here.
+    super(localServices('http://127.0.0.1:9'), { log: () => {} });
   }
 
   override async loginAkun(): Promise<unknown> {
@@ -202,7 +203,7 @@ describe.each(endpointNames)('the %s decoder', (endpoint) => {
     it(`LoginApi and LoginRepository end the same way, with the right diagnostic lines, over ${wireRuns} bodies`, async () => {
       const lines: string[] = [];
       const log = (line: string) => lines.push(line);
-      const repository = new LoginRepository(new LoginApi({ accountServiceUrl: server.origin, log }), log);
+      const repository = new LoginRepository(new LoginApi(localServices(server.origin), { log }), log);
       const seen = tally();
       await fc.assert(
         fc.asyncProperty(body(envelope(decoder.key, decoder.inner)), async (b) => {
@@ -232,7 +233,7 @@ describe.each(endpointNames)('the %s decoder', (endpoint) => {
           const { scope, platform } = createTestScope({
             overrides: [
               loginApiProvider.overrideWith(
-                (ref) => new LoginApi({ accountServiceUrl: server.origin, log: (line) => ref.read(platformProvider).log.log(line) }),
+                (ref) => new LoginApi(localServices(server.origin), { log: (line) => ref.read(platformProvider).log.log(line) }),
               ),
             ],
           });

@@ -1,8 +1,9 @@
 import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
-import { ReplyShapeError } from '../../../core/network/reply_shape_error';
-import { NotJsonError, TransportError } from '../../../core/network/service_call_error';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
+import { NotJsonError, TransportError } from '@/core/network/service_call_error';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';
+import { localServices } from '../../../../test/test_scope';
 import { LoginRepository } from './login_repository';
 
 const account = {
@@ -22,7 +23,7 @@ beforeEach(async () => {
   server = await startLocalHttpServer();
   lines = [];
   const log = (line: string) => lines.push(line);
-  repository = new LoginRepository(new LoginApi({ accountServiceUrl: server.origin, log, timeLimitMs: 2000 }), log);
+  repository = new LoginRepository(new LoginApi(localServices(server.origin), { log, timeLimitMs: 2000 }), log);
 });
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { string } from 'valibot';
 
-import { parseReply } from '../../../core/network/reply_shape_error';
+import { parseReply } from '@/core/network/reply_shape_error';
 import type { LoginApi } from '../api/login_api';
 import type { OtpModel } from '../model/otp_model';
 import { otpModelReply } from './otp_model_reply';

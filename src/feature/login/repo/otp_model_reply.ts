@@ -1,6 +1,6 @@
 import { nullish, object, string } from 'valibot';
 
-import { parseReply } from '../../../core/network/reply_shape_error';
+import { parseReply } from '@/core/network/reply_shape_error';
 import { OtpModel } from '../model/otp_model';
 
 /** The account as the service sends it: six texts, a missing or null name taken as empty; other keys ignored. */

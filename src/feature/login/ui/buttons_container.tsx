@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useWatch } from '../../../core/state';
+import { useWatch } from '@/core/state';
 import { ButtonState } from '../model/button_state';
 import { buttonProvider } from '../provider';
 import { ResetButton } from './reset_button';

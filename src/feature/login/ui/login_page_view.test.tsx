@@ -3,14 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { closeTestServers, startTestServer, type TestServer } from '../../../../server/test_support';
 import { startLocalHttpServer, type CannedReply } from '../../../../test/local_http_server';
 import { renderInScope } from '../../../../test/render_app';
-import { sendForm } from '../../../core/network/send_form';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
+import { nodeHttpFetch } from '../../../../test/node_http_fetch';
+import { sendForm } from '@/core/network/send_form';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { loginApiProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';
+import { localServices } from '../../../../test/test_scope';
 import { connectionFailedMessage, LoginPageView } from './login_page_view';
-
-// The native fetch has no implementation here: the calls go over node:http instead.
-jest.mock('expo/fetch', () => ({ fetch: require('../../../../test/node_http_fetch').nodeHttpFetch }));
 
 let service: TestServer;
 
@@ -28,7 +27,7 @@ function renderLogin(origin = service.url) {
   return renderInScope(<LoginPageView />, {
     overrides: [
       loginApiProvider.overrideWith(
-        (ref) => new LoginApi({ accountServiceUrl: origin, log: (line) => ref.read(platformProvider).log.log(line) }),
+        (ref) => new LoginApi(localServices(origin), { log: (line) => ref.read(platformProvider).log.log(line) }),
       ),
     ],
   });
@@ -184,7 +183,7 @@ describe('LoginPageView', () => {
 
   it('asks again for the submitted number after a refused first request, and checks the code against it', async () => {
     // A code asked for a moment ago: the view's own first request meets the cooldown and is refused.
-    await sendForm(`${service.url}/getotp.php`, [['nohp', '081277778888']]);
+    await sendForm(`${service.url}/getotp.php`, [['nohp', '081277778888']], { fetch: nodeHttpFetch });
     const { scope, platform } = renderLogin();
     type('nomor-field', '081277778888');
     submit('nomor-field');

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { kKontenStyle, kLinkStyle, showSnackBar } from '../../../core/constant/color';
-import { useScope, useWatch } from '../../../core/state';
-import { LoadingAnima } from '../../widget/loading_anima';
-import { minTouchTarget } from '../../widget/touch_target';
-import { ServiceCallError } from '../../../core/network/service_call_error';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { kKontenStyle, kLinkStyle, showSnackBar } from '@/core/constant/color';
+import { useScope, useWatch } from '@/core/state';
+import { LoadingAnima } from '@/feature/widget/loading_anima';
+import { ServiceCallError } from '@/core/network/service_call_error';
+import { minTouchTarget } from '@/feature/widget/touch_target';
 import { iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider, otpProvider, timerProvider } from '../provider';
 import { ButtonsContainer } from './buttons_container';
 import { CustomInputFormatter } from './custom_input_formatter';

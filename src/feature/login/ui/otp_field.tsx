@@ -1,6 +1,6 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { kKontenStyleBold } from '../../../core/constant/color';
+import { kKontenStyleBold } from '@/core/constant/color';
 import { OutlinedField } from './outlined_field';
 import type { FormattedField } from './use_formatted_field';
 

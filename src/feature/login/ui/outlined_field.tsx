@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
+import { useAppTheme } from '@/core/constant/app_theme_context';
 import type { FormattedField } from './use_formatted_field';
 
 export interface OutlinedFieldProps {

@@ -1,6 +1,6 @@
-import { showSnackBar } from '../../../core/constant/color';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import type { StateScope } from '../../../core/state';
+import { showSnackBar } from '@/core/constant/color';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import type { StateScope } from '@/core/state';
 import { otpProvider } from '../provider';
 import { failureText } from '../provider/failure_text';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { kLinkStyle } from '../../../core/constant/color';
-import { useScope } from '../../../core/state';
-import { minTouchTarget } from '../../widget/touch_target';
+import { kLinkStyle } from '@/core/constant/color';
+import { useScope } from '@/core/state';
+import { minTouchTarget } from '@/feature/widget/touch_target';
 import { nohpOtpProvider, timerProvider } from '../provider';
 import { requestCode } from './request_code';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { kTitleStyle } from '../../../core/constant/color';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { useScope, useWatch } from '../../../core/state';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { kTitleStyle } from '@/core/constant/color';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useScope, useWatch } from '@/core/state';
 import { timeLeftProvider } from '../provider';
 
 /** The countdown's remaining time, e.g. 00:59. */

@@ -11,10 +11,8 @@ const cellAspectRatio = 0.8;
 const rowSpacing = 2;
 
 export interface ItemsListBuilderProps {
-  /** The listings to show, in order (the feed's live read-only list). */
+  /** The listings to show, in order (a feed's live read-only list, which grows in place). */
   items: readonly ProdukModel[];
-  /** Changes whenever the list may have grown: the live list itself stays the same object. */
-  extraData: unknown;
   /** Sections above the grid and below it, scrolled with it. */
   header: ReactElement;
   footer: ReactElement;
@@ -25,7 +23,7 @@ export interface ItemsListBuilderProps {
  * The two-column grid of cards, built lazily: only the cells near the visible area exist.
  * It is the feed's one scroll view; the other sections ride above and below the grid.
  */
-export function ItemsListBuilder({ items, extraData, header, footer, scroll }: ItemsListBuilderProps) {
+export function ItemsListBuilder({ items, header, footer, scroll }: ItemsListBuilderProps) {
   const navigation = useFeedNavigation();
   const { width } = useWindowDimensions();
   const cellHeight = width / 2 / cellAspectRatio;
@@ -34,7 +32,8 @@ export function ItemsListBuilder({ items, extraData, header, footer, scroll }: I
     <FlashList
       testID="items-list"
       data={items}
-      extraData={extraData}
+      // The live list keeps its identity while a page is appended: its length tells the grid.
+      extraData={items.length}
       numColumns={2}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={({ item, index }) => (

@@ -1,7 +1,7 @@
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import type { RootStackParamList } from '../../../navigation';
+import type { RootStackParamList } from '@/navigation';
 
 /**
  * The stack the feed pushes its pages on. The root page's tab is also drawn outside any

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { useScope, useWatch } from '../../../core/state';
-import { produkProvider } from '../data/provider/produk_provider';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import type { ProdukModel } from '../data/model/produk_model';
+import type { FeedProvider } from '../data/provider/pagination_notifier';
+import { useFeed } from './use_feed';
 
 /** The end-of-feed notice, once the last page has been taken in. */
-export function NoMoreItems() {
-  const state = useWatch(produkProvider);
-  const scope = useScope();
+export function NoMoreItems({ feed }: { feed: FeedProvider<ProdukModel> }) {
+  const { state, endReached } = useFeed(feed);
   const theme = useAppTheme();
   return state.maybeWhen({
     data: () =>
-      scope.readNotifier(produkProvider).endReached ? (
+      endReached ? (
         <View style={styles.box}>
           <Text style={[styles.text, { color: theme.textColor }]}>Tidak ada produk lainnya!</Text>
         </View>

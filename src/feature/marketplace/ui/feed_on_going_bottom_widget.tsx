@@ -1,18 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { useScope, useWatch } from '../../../core/state';
-import { LoadingAnima } from '../../widget/loading_anima';
-import { produkProvider } from '../data/provider/produk_provider';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { useScope } from '@/core/state';
+import { LoadingAnima } from '@/feature/widget/loading_anima';
+import type { ProdukModel } from '../data/model/produk_model';
+import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { FeedFailure } from './feed_failure';
+import { useFeed } from './use_feed';
 
 /**
  * Below the grid: the loading view while a further page loads, the failure notice when it
  * failed. Both take the same height, so that the switch moves nothing on the page; a tap
  * on the notice asks for the page again.
  */
-export function OnGoingBottomWidget() {
-  const state = useWatch(produkProvider);
+export function OnGoingBottomWidget({ feed }: { feed: FeedProvider<ProdukModel> }) {
+  const { state } = useFeed(feed);
   const scope = useScope();
   const theme = useAppTheme();
   // Black on the light page as ever; on the dark page black would not be seen.
@@ -26,7 +28,7 @@ export function OnGoingBottomWidget() {
             testID="feed-more-retry"
             accessibilityRole="button"
             style={styles.section}
-            onPress={() => scope.readNotifier(produkProvider).retryNextBatch()}
+            onPress={() => scope.readNotifier(feed).retryNextBatch()}
           >
             <FeedFailure color={failureColor} />
           </Pressable>

@@ -6,10 +6,10 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { FakeBannerAds } from '../../../../test/fake_banner_ad';
 import { fakePlatform } from '../../../../test/fake_platform';
 import { renderInScope } from '../../../../test/render_app';
-import { ScriptedProdukDatabase, listings } from '../../../../test/scripted_produk_database';
-import type { RootStackParamList } from '../../../navigation';
+import { ScriptedPageSource, listings } from '../../../../test/scripted_produk_database';
+import type { RootStackParamList } from '@/navigation';
 import { databaseProvider } from '../data/provider/database_provider';
-import { admobProvider } from '../../../core/shared_provider/admob_provider';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { DetailScreen } from './detail/detail_screen';
 import { FeedScreen } from './feed_screen';
 
@@ -20,7 +20,7 @@ function JualStandIn() {
 }
 
 function renderFeed({ admob = true, dark = false } = {}) {
-  const database = new ScriptedProdukDatabase();
+  const database = new ScriptedPageSource();
   const ads = new FakeBannerAds();
   const platform = fakePlatform();
   const rendered = renderInScope(

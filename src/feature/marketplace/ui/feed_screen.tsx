@@ -3,12 +3,12 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { admobProvider } from '../../../core/shared_provider/admob_provider';
-import { useScope, useWatch } from '../../../core/state';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
+import { useScope, useWatch } from '@/core/state';
 import { useFeedNavigation } from './feed_navigation';
-import { BannerAdmob } from '../../widget/banner_admob';
-import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
+import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { LokasiTopWidget } from '@/feature/widget/lokasi_top_widget';
 import { lokasiProvider } from '../data/provider/lokasi_provider';
 import { produkProvider } from '../data/provider/produk_provider';
 import { NextPageAsk, nearEndOfFeed } from './feed_scroll';
@@ -50,6 +50,7 @@ export function FeedScreen() {
         indicatorColor={theme.textColor}
         renderList={(refreshControl) => (
           <ItemsList
+            feed={produkProvider}
             header={
               <View>
                 {showBanner ? <BannerAdmob /> : <View />}
@@ -58,8 +59,8 @@ export function FeedScreen() {
             }
             footer={
               <View>
-                <NoMoreItems />
-                <OnGoingBottomWidget />
+                <NoMoreItems feed={produkProvider} />
+                <OnGoingBottomWidget feed={produkProvider} />
                 <View style={styles.fabClearance} />
               </View>
             }

@@ -7,16 +7,17 @@ import { encodePng } from '../../../../server/png';
 import { fakePlatform } from '../../../../test/fake_platform';
 import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../../test/local_http_server';
 import { renderInScope } from '../../../../test/render_app';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import type { Ref } from '../../../core/state';
-import type { RootStackParamList, ScreenProps } from '../../../navigation';
-import type { PickedPhoto } from '../../../platform/platform';
-import { OtpModel } from '../../login/model/otp_model';
-import { OtpStateNotifier, otpProvider } from '../../login/provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import type { Ref } from '@/core/state';
+import type { RootStackParamList, ScreenProps } from '@/navigation';
+import type { PickedPhoto } from '@/platform/platform';
+import { OtpModel } from '@/feature/login/model/otp_model';
+import { OtpStateNotifier, otpProvider } from '@/feature/login/provider';
 import { PostingDatabase } from '../data/api/posting_database';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingDatabaseProvider } from '../data/provider/posting_database_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
+import { localServices } from '../../../../test/test_scope';
 import { JualForm, jualMessages } from './jual_form';
 
 const account = new OtpModel({
@@ -82,7 +83,7 @@ async function openForm() {
       overrides: [
         otpProvider.overrideWith((ref) => new LoggedIn(ref)),
         postingDatabaseProvider.overrideWith(
-          (ref) => new PostingDatabase({ photoEncoder: ref.read(platformProvider).photoEncoder, marketplaceServiceUrl: server.origin }),
+          (ref) => new PostingDatabase(localServices(server.origin), { photoEncoder: ref.read(platformProvider).photoEncoder }),
         ),
       ],
     },

@@ -1,18 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { showSnackBar } from '../../../core/constant/color';
-import { CurrencyFormat } from '../../../core/constant/format_harga';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { useScope } from '../../../core/state';
-import { useAppNavigation } from '../../../navigation';
-import { newRandomId } from '../../../platform/random_id';
-import { otpProvider } from '../../login/provider';
-import { LokasiTopWidget } from '../../widget/lokasi_top_widget';
-import { iconButton } from '../../widget/touch_target';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { showSnackBar } from '@/core/constant/color';
+import { CurrencyFormat } from '@/core/constant/format_harga';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useScope } from '@/core/state';
+import { useAppNavigation } from '@/navigation';
+import { newRandomId } from '@/platform/random_id';
+import { otpProvider } from '@/feature/login/provider';
+import { LokasiTopWidget } from '@/feature/widget/lokasi_top_widget';
 import { PhotoUnreadableError, isRefusedStatus, postingSukses } from '../data/api/posting_database';
 import { ProdukModel } from '../data/model/produk_model';
 import { imageListProvider } from '../data/provider/image_list_provider';
@@ -20,6 +17,7 @@ import { postingStateProvider } from '../data/provider/posting_state_provider';
 import { IsiTextWidget } from './widget/isi_text_widget';
 import { PostingButton } from './widget/posting_button';
 import { PostingGambarWidget } from './widget/posting_gambar_widget';
+import { PageHeader } from '@/feature/widget/page_header';
 
 /** What the sell form tells the user. */
 export const jualMessages = {
@@ -111,16 +109,10 @@ export function JualForm() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="jual-form">
-      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
-        <Appbar.Action
-          style={iconButton}
-          testID="jual-close"
-          accessibilityLabel="Tutup"
-          icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Jual produk anda" titleStyle={theme.appBarTitle} />
-      </Appbar.Header>
+      <PageHeader
+        title="Jual produk anda"
+        leading={{ icon: 'close', label: 'Tutup', testID: 'jual-close', onPress: () => navigation.goBack() }}
+      />
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
           <LokasiTopWidget />

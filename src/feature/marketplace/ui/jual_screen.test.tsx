@@ -6,14 +6,14 @@ import { Pressable, Text } from 'react-native';
 import { FakeSecureStore, fakePlatform } from '../../../../test/fake_platform';
 import { startLocalHttpServer, type Handler, type LocalHttpServer } from '../../../../test/local_http_server';
 import { renderInScope } from '../../../../test/render_app';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { useAppNavigation, type RootStackParamList } from '../../../navigation';
-import { LoginApi } from '../../login/api/login_api';
-import { loginApiProvider, loginProvider } from '../../login/provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useAppNavigation, type RootStackParamList } from '@/navigation';
+import { LoginApi } from '@/feature/login/api/login_api';
+import { loginApiProvider, loginProvider } from '@/feature/login/provider';
+import { localServices } from '../../../../test/test_scope';
 import { JualScreen } from './jual_screen';
 
 // The native fetch has no implementation here: the calls go over node:http instead.
-jest.mock('expo/fetch', () => ({ fetch: require('../../../../test/node_http_fetch').nodeHttpFetch }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -67,7 +67,7 @@ async function openSellPage(key: string | undefined, handler: Handler, store = n
       platform,
       overrides: [
         loginApiProvider.overrideWith(
-          (ref) => new LoginApi({ accountServiceUrl: server.origin, log: (line) => ref.read(platformProvider).log.log(line) }),
+          (ref) => new LoginApi(localServices(server.origin), { log: (line) => ref.read(platformProvider).log.log(line) }),
         ),
       ],
     },

@@ -1,23 +1,21 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { roboto } from '../../../core/constant/roboto';
-import { useScope, useWatch } from '../../../core/state';
-import { useAppNavigation } from '../../../navigation';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { roboto } from '@/core/constant/roboto';
+import { useScope, useWatch } from '@/core/state';
+import { useAppNavigation } from '@/navigation';
 import {
   autoLoginUnansweredProvider,
   loginProvider,
   otpProvider,
   storedKeyReadProvider,
   sudahLoginProvider,
-} from '../../login/provider';
-import { LoginPageView } from '../../login/ui/login_page_view';
-import { LoadingAnima } from '../../widget/loading_anima';
-import { iconButton } from '../../widget/touch_target';
+} from '@/feature/login/provider';
+import { LoginPageView } from '@/feature/login/ui/login_page_view';
+import { LoadingAnima } from '@/feature/widget/loading_anima';
 import { JualForm } from './jual_form';
+import { PageHeader } from '@/feature/widget/page_header';
 
 /**
  * The sell page: the listing form once an account is logged in; a bare loading page
@@ -51,16 +49,11 @@ export function JualScreen() {
 
   return (
     <View testID="jual-login" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
-        <Appbar.Action
-          style={iconButton}
-          icon={({ size }) => <Ionicons name="close" size={size} color={theme.appBarIconColor} />}
-          accessibilityLabel="Tutup"
-          testID="jual-close"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Buat akun" titleStyle={[roboto(500), styles.title, { color: theme.textColor }]} />
-      </Appbar.Header>
+      <PageHeader
+        title="Buat akun"
+        titleStyle={[roboto(500), styles.title, { color: theme.textColor }]}
+        leading={{ icon: 'close', label: 'Tutup', testID: 'jual-close', onPress: () => navigation.goBack() }}
+      />
       <LoginPageView />
     </View>
   );

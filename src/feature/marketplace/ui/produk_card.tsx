@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { kKontenStyle, kKontenStyleBold } from '../../../core/constant/color';
-import { SimmerApp } from '../../widget/simmer_app';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { kKontenStyle, kKontenStyleBold } from '@/core/constant/color';
+import { SimmerApp } from '@/feature/widget/simmer_app';
 import { produkImageUri, type ProdukModel } from '../data/model/produk_model';
 import { ProdukPhoto } from './produk_photo';
 import { kMostTitleShown, shownText } from './shown_text';

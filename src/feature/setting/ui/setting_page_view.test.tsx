@@ -2,15 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeBannerAds } from '../../../../test/fake_banner_ad';
 import { renderInScope } from '../../../../test/render_app';
-import { settings } from '../../../core/network/settings';
-import { admobProvider } from '../../../core/shared_provider/admob_provider';
-import { themesProvider } from '../../../provider/themes_provider';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
+import { themesProvider } from '@/provider/themes_provider';
 import { SettingPageView } from './setting_page_view';
 
 function renderSettings(options: { admob?: boolean } = {}) {
   const ads = new FakeBannerAds();
   const overrides = [ads.override, ...(options.admob === false ? [admobProvider.overrideWithValue(false)] : [])];
-  return { ads, ...renderInScope(<SettingPageView />, { overrides }) };
+  return { ads, ...renderInScope(<SettingPageView />, { overrides, settings: { privacyPolicyUrl: 'https://kebijakan.example/privasi' } }) };
 }
 
 type Rendered = ReturnType<typeof screen.toJSON>;
@@ -95,7 +94,7 @@ describe('SettingPageView', () => {
     const { platform } = renderSettings();
     platform.urlLauncher.canOpen = canOpen;
     await press('setting-privasi');
-    expect(platform.urlLauncher.opened).toEqual([settings.privacyPolicyUrl]);
+    expect(platform.urlLauncher.opened).toEqual(['https://kebijakan.example/privasi']);
     expect(platform.log.lines).toEqual(lines);
     expect(screen.getByText('Kebijakan privasi')).toBeTruthy();
   });

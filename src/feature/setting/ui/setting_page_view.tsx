@@ -3,16 +3,16 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/constant/app_theme_context';
-import { roboto } from '../../../core/constant/roboto';
-import { settings } from '../../../core/network/settings';
-import { admobProvider } from '../../../core/shared_provider/admob_provider';
-import { platformProvider } from '../../../core/shared_provider/platform_provider';
-import { useScope, useWatch } from '../../../core/state';
-import { themesProvider } from '../../../provider/themes_provider';
-import { lokasiProvider } from '../../marketplace/data/provider/lokasi_provider';
-import { BannerAdmob } from '../../widget/banner_admob';
-import { ScrollViewApp } from '../../widget/scroll_view_app';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { roboto } from '@/core/constant/roboto';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { settingsProvider } from '@/core/shared_provider/settings_provider';
+import { useScope, useWatch } from '@/core/state';
+import { themesProvider } from '@/provider/themes_provider';
+import { lokasiProvider } from '@/feature/marketplace/data/provider/lokasi_provider';
+import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { ModeMalamSwitch } from './mode_malam_switch';
 
 /** The application's page in the app store, where the user can write a review. */
@@ -63,7 +63,7 @@ export function SettingPageView() {
   const openPrivacyPolicy = async () => {
     const { urlLauncher, log } = scope.read(platformProvider);
     try {
-      if (!(await urlLauncher.openUrl(settings.privacyPolicyUrl))) throw new Error('Could not launch kebijakan pribadi');
+      if (!(await urlLauncher.openUrl(scope.read(settingsProvider).privacyPolicyUrl))) throw new Error('Could not launch kebijakan pribadi');
     } catch (error) {
       // The user sees no change; the developer log gets the reason.
       log.log(message(error));

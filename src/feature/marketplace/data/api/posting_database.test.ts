@@ -6,7 +6,8 @@ import { decodePng, pngChunkTypes, withPngChunk } from '../../../../../test/png_
 import { ProdukDatabase } from './produk_database';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from './posting_database';
 import { ProdukModel } from '../model/produk_model';
-import type { PickedPhoto } from '../../../../platform/platform';
+import type { PickedPhoto } from '@/platform/platform';
+import { localServices } from '../../../../../test/test_scope';
 
 const proof = { privateKey: 'k'.repeat(64), idempotencyKey: 'listing-1' };
 
@@ -53,7 +54,7 @@ describe('PostingDatabase.postingData against a local server', () => {
 
   beforeEach(async () => {
     server = await startLocalHttpServer(() => ({ status: 200, body: '{"status":"berhasil"}' }));
-    database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: server.origin });
+    database = new PostingDatabase(localServices(server.origin), { photoEncoder: encoder });
   });
 
   afterEach(async () => {
@@ -128,7 +129,7 @@ describe('PostingDatabase.postingData against a local server', () => {
   it('gives the failure as text when no reply comes', async () => {
     const origin = server.origin;
     await server.close();
-    const offline = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: origin });
+    const offline = new PostingDatabase(localServices(origin), { photoEncoder: encoder });
     const status = await offline.postingData(listing([picked('file:///pick/red.png')]), proof);
     expect(status).not.toBe(postingSukses);
     expect(status).toContain(`${origin}/mp/uploadProduct.php: no reply`);
@@ -152,7 +153,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
   it('posts a listing that the feed then serves with its photos', async () => {
     const service = await startTestServer();
     const seller = await logIn(service, '0812 3456 7890');
-    const database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: service.url });
+    const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const images = [picked('file:///pick/located.png'), picked('file:///pick/red.png')];
 
     const status = await database.postingData(listing(images, { userId: seller.idPengguna, noHp: seller.nohp }), {
@@ -161,7 +162,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
     });
 
     expect(status).toBe(postingSukses);
-    const [posted] = await new ProdukDatabase({ marketplaceServiceUrl: service.url }).fetchItems('0');
+    const [posted] = await new ProdukDatabase(localServices(service.url)).fetchItems('0');
     expect(posted).toMatchObject({ title: 'Sepeda lipat & helm', harga: 'Rp 150.000,00', userId: seller.idPengguna });
     expect(posted!.images).toHaveLength(2);
     const served = Buffer.from(await (await fetch(posted!.images[0] as string)).arrayBuffer());
@@ -172,7 +173,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
   it('reports a listing the service refuses as a failure naming the status', async () => {
     const service = await startTestServer();
     const seller = await logIn(service, '0812 3456 7890');
-    const database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: service.url });
+    const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const negative = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp, harga: '-Rp 5,00' });
     await expect(database.postingData(negative, { ...proof, privateKey: seller.privateKeyPengguna })).resolves.toBe('gagal: HTTP 400');
   });
@@ -181,7 +182,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
     const service = await startTestServer();
     const seller = await logIn(service, '0812 3456 7890');
     const forger = await logIn(service, '0812 6666 7777');
-    const database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: service.url });
+    const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const forged = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp });
     await expect(database.postingData(forged, { ...proof, privateKey: forger.privateKeyPengguna })).resolves.toBe('gagal: HTTP 403');
     expect(service.stats().listings).toBe(0);
@@ -203,7 +204,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
       return forwarded === 1 ? noAnswer : { status: response.status, headers: { 'content-type': 'application/json; charset=utf-8' }, body };
     });
     try {
-      const database = new PostingDatabase({ photoEncoder: encoder, marketplaceServiceUrl: lossy.origin, timeLimitMs: 1000 });
+      const database = new PostingDatabase(localServices(lossy.origin), { photoEncoder: encoder, timeLimitMs: 1000 });
       const produk = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp });
       const sent = { privateKey: seller.privateKeyPengguna, idempotencyKey: 'd41c9a7e-retry' };
       await expect(database.postingData(produk, sent)).resolves.toMatch(/no complete reply within 1000 ms/);

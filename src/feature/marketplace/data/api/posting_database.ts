@@ -1,10 +1,10 @@
-import { endpointAddress, endpoints } from '../../../../core/network/endpoints';
-import { JsonTextArray, formBodyBytes } from '../../../../core/network/form_body';
-import { replyJson } from '../../../../core/network/reply_json';
-import { sendForm } from '../../../../core/network/send_form';
-import type { ServiceReply } from '../../../../core/network/service_reply';
-import { settings } from '../../../../core/network/settings';
-import type { PhotoEncoder, PhotoEncoding } from '../../../../platform/platform';
+import { endpointAddress, endpoints } from '@/core/network/endpoints';
+import { JsonTextArray, formBodyBytes } from '@/core/network/form_body';
+import { replyJson } from '@/core/network/reply_json';
+import { sendForm } from '@/core/network/send_form';
+import type { ServiceAccess } from '@/core/network/service_access';
+import type { ServiceReply } from '@/core/network/service_reply';
+import type { PhotoEncoder, PhotoEncoding } from '@/platform/platform';
 import { photoMimeType } from '../model/photo_mime_type';
 import { produkImageUri, type ProdukImage, type ProdukModel } from '../model/produk_model';
 
@@ -54,8 +54,6 @@ export interface UploadProof {
 
 export interface PostingDatabaseOptions {
   photoEncoder: PhotoEncoder;
-  /** The marketplace origin; the build setting when not given (tests point it at a local server). */
-  marketplaceServiceUrl?: string;
   /** Replaces `uploadTimeLimitMs`. */
   timeLimitMs?: number;
 }
@@ -82,7 +80,10 @@ function refusalIn(reply: ServiceReply): string | null {
 
 /** The upload of a new listing; it keeps nothing between calls. */
 export class PostingDatabase {
-  constructor(private readonly options: PostingDatabaseOptions) {}
+  constructor(
+    private readonly access: ServiceAccess,
+    private readonly options: PostingDatabaseOptions,
+  ) {}
 
   /**
    * Sends the listing with its photos and completes with its status: "sukses" when the
@@ -94,13 +95,10 @@ export class PostingDatabase {
    */
   async postingData(produk: ProdukModel, proof: UploadProof): Promise<string> {
     const body = await this.uploadBody(produk, proof);
-    const address = endpointAddress(endpoints.uploadProduct, {
-      accountServiceUrl: settings.accountServiceUrl,
-      marketplaceServiceUrl: this.options.marketplaceServiceUrl ?? settings.marketplaceServiceUrl,
-    });
+    const address = endpointAddress(endpoints.uploadProduct, this.access.origins());
     let reply: ServiceReply;
     try {
-      reply = await sendForm(address, body, { timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs });
+      reply = await sendForm(address, body, { fetch: this.access.fetch(), timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs });
     } catch (error) {
       return error instanceof Error ? error.message : String(error);
     }

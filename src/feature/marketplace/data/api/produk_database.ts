@@ -1,19 +1,21 @@
-import { endpointAddress, endpoints } from '../../../../core/network/endpoints';
-import { postForm } from '../../../../core/network/service_call';
-import { settings } from '../../../../core/network/settings';
+import { endpointAddress, endpoints } from '@/core/network/endpoints';
+import { postForm } from '@/core/network/service_call';
+import type { ServiceAccess } from '@/core/network/service_access';
 import type { ProdukModel } from '../model/produk_model';
+import type { PageSource } from './page_source';
 import { produkReply } from './produk_reply';
 
 export interface ProdukDatabaseOptions {
-  /** The marketplace origin; the build setting when not given (tests point it at a local server). */
-  marketplaceServiceUrl?: string;
   /** Replaces the standard time limit of a service call. */
   timeLimitMs?: number;
 }
 
 /** The client of the product list; it keeps nothing between calls. */
-export class ProdukDatabase {
-  constructor(private readonly options: ProdukDatabaseOptions = {}) {}
+export class ProdukDatabase implements PageSource<ProdukModel> {
+  constructor(
+    private readonly access: ServiceAccess,
+    private readonly options: ProdukDatabaseOptions = {},
+  ) {}
 
   /**
    * One page of listings beginning at the offset `start` (decimal text, "0" first).
@@ -21,11 +23,11 @@ export class ProdukDatabase {
    * list of listings.
    */
   async fetchItems(start: string): Promise<ProdukModel[]> {
-    const address = endpointAddress(endpoints.getProducts, {
-      accountServiceUrl: settings.accountServiceUrl,
-      marketplaceServiceUrl: this.options.marketplaceServiceUrl ?? settings.marketplaceServiceUrl,
+    const address = endpointAddress(endpoints.getProducts, this.access.origins());
+    const json = await postForm(address, [['start', start]], {
+      fetch: this.access.fetch(),
+      timeLimitMs: this.options.timeLimitMs,
     });
-    const json = await postForm(address, [['start', start]], { timeLimitMs: this.options.timeLimitMs });
     return produkReply(json);
   }
 }

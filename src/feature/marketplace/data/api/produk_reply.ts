@@ -1,6 +1,6 @@
 import { array, object, string } from 'valibot';
 
-import { parseReply } from '../../../../core/network/reply_shape_error';
+import { parseReply } from '@/core/network/reply_shape_error';
 import { ProdukModel } from '../model/produk_model';
 
 /** One listing as the product list sends it; other keys are ignored. */

@@ -18,10 +18,10 @@ import {
   type Shape,
   cannedReplyOf,
 } from '../../../../../test/reply_arbitraries';
-import { createTestScope } from '../../../../../test/test_scope';
-import { replyJson } from '../../../../core/network/reply_json';
-import { ReplyShapeError } from '../../../../core/network/reply_shape_error';
-import { CharsetError, NotJsonError } from '../../../../core/network/service_call_error';
+import { createTestScope, localServices } from '../../../../../test/test_scope';
+import { replyJson } from '@/core/network/reply_json';
+import { ReplyShapeError } from '@/core/network/reply_shape_error';
+import { CharsetError, NotJsonError } from '@/core/network/service_call_error';
 import { ProdukModel, type ProdukFields } from '../model/produk_model';
 import { databaseProvider } from '../provider/database_provider';
 import { produkProvider } from '../provider/produk_provider';
@@ -165,7 +165,7 @@ describe('reading a product-list body', () => {
     const serve = (b: Body) => server.handle(() => cannedReplyOf(b));
 
     it(`ProdukDatabase.fetchItems ends the same way, over ${wireRuns} bodies`, async () => {
-      const database = new ProdukDatabase({ marketplaceServiceUrl: server.origin });
+      const database = new ProdukDatabase(localServices(server.origin));
       const seen = tally();
       await fc.assert(
         fc.asyncProperty(body(replyValue), async (b) => {
@@ -185,7 +185,7 @@ describe('reading a product-list body', () => {
 
     it(`the feed ends in data or error accordingly and refreshes each time, over ${feedRuns} bodies`, async () => {
       const { scope } = createTestScope({
-        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase({ marketplaceServiceUrl: server.origin }))],
+        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase(localServices(server.origin)))],
       });
       let resolveSettled: ((state: PaginationState<ProdukModel>) => void) | undefined;
       scope.listen(produkProvider, (state) => {

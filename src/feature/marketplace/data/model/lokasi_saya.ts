@@ -1,4 +1,4 @@
-import { combineHashes, textHash } from './deep_equality';
+import { combineHashes, textHash } from '@/core/model/deep_equality';
 
 export interface LokasiSayaFields {
   lat: number;

@@ -1,4 +1,4 @@
-import { loopbackHosts } from '../../../../core/network/settings_check';
+import { loopbackHosts } from '@/core/network/settings_check';
 
 /** Scheme, "//", then the authority: a host (a name or a bracketed IPv6 address) and an optional port. */
 const webAddress = /^(https?):\/\/(\[[0-9a-f:.]+\]|[^[\]/?#@:]+)(?::\d{1,5})?(?:[/?#]|$)/i;

@@ -1,6 +1,6 @@
 import mime from 'mime/lite';
 
-import type { PickedPhoto } from '../../../../platform/platform';
+import type { PickedPhoto } from '@/platform/platform';
 
 /**
  * The MIME type named by the extension of a picked photo's file path, or null when the path

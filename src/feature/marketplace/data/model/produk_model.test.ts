@@ -1,4 +1,4 @@
-import type { PickedPhoto } from '../../../../platform/platform';
+import type { PickedPhoto } from '@/platform/platform';
 import { ProdukModel, type ProdukFields } from './produk_model';
 
 const fields: ProdukFields = {

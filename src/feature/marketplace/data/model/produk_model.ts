@@ -1,5 +1,5 @@
-import type { PickedPhoto } from '../../../../platform/platform';
-import { combineHashes, deepEquals, deepHash, textHash } from './deep_equality';
+import type { PickedPhoto } from '@/platform/platform';
+import { combineHashes, deepEquals, deepHash, textHash } from '@/core/model/deep_equality';
 
 /** A photo of a listing: its URL as the service sends it, or a file picked for a new listing. */
 export type ProdukImage = string | PickedPhoto;

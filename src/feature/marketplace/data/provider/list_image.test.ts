@@ -1,5 +1,5 @@
 import { createTestScope } from '../../../../../test/test_scope';
-import type { PickedPhoto } from '../../../../platform/platform';
+import type { PickedPhoto } from '@/platform/platform';
 import { imageListProvider } from './image_list_provider';
 
 const photo = (n: number): PickedPhoto => ({ uri: `file:///pick/${n}.jpg`, name: `${n}.jpg`, mimeType: 'image/jpeg', width: 800, height: 600 });

@@ -1,6 +1,6 @@
-import { platformProvider } from '../../../../core/shared_provider/platform_provider';
-import { Notifier, type Ref } from '../../../../core/state';
-import type { DeveloperLog, PhotoPicker, PickedPhoto } from '../../../../platform/platform';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { Notifier, type Ref } from '@/core/state';
+import type { DeveloperLog, PhotoPicker, PickedPhoto } from '@/platform/platform';
 
 function samePhotos(a: readonly PickedPhoto[], b: readonly PickedPhoto[]): boolean {
   return a.length === b.length && a.every((photo, i) => photo.uri === b[i]!.uri);

@@ -1,4 +1,4 @@
-import type { LocationPermission, Place } from '../../../../platform/platform';
+import type { LocationPermission, Place } from '@/platform/platform';
 import { createTestScope } from '../../../../../test/test_scope';
 import { LokasiSaya } from '../model/lokasi_saya';
 import { lokasiProvider } from './lokasi_provider';

@@ -1,4 +1,6 @@
-import { Notifier } from '../../../../core/state/notifier';
+import { Notifier } from '@/core/state/notifier';
+import type { NotifierProvider } from '@/core/state/provider';
+import type { PageSource } from '../api/page_source';
 import { PaginationState, type PaginationStates } from '../state/pagination_state';
 import { readOnlyView } from './read_only_view';
 
@@ -9,7 +11,7 @@ const nextPageDelayMs = 1000;
 
 export interface PaginationNotifierOptions<T> {
   /** Fetches the page that begins at the given offset (decimal text). */
-  pageFetcher: (start: string) => Promise<readonly T[]>;
+  pageFetcher: PageSource<T>;
   /** Items of a full page; a shorter page is the last one. */
   pageSize?: number;
   /** The item type's name, for the text forms of the states. */
@@ -33,14 +35,25 @@ function textOf(error: unknown): string {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Loads a feed page by page and publishes its `PaginationState`. Every state refers to
- * the one live list of loaded items. At most one page request runs at a time as far as
- * `fetchNextBatch` is concerned: it is held back while the latest request is pending. Only
- * the answer to the latest request is taken in: a first-page request makes any pending
- * answer stale, and a result that arrives after `dispose` is dropped too.
+ * Loads a feed page by page and publishes its `PaginationState`. At most one page request
+ * runs at a time as far as `fetchNextBatch` is concerned: it is held back while the latest
+ * request is pending. Only the answer to the latest request is taken in: a first-page
+ * request makes any pending answer stale, and a result that arrives after `dispose` is
+ * dropped too.
+ *
+ * The live list. Every state this notifier publishes refers to its one list of loaded
+ * items, `loadedItems`, read-only and never copied; a page is appended to it in place.
+ * What follows, and is relied on only in `useFeed` (ui/use_feed.ts):
+ * - States over that list compare equal (`data` before and after a page holds the same,
+ *   grown list), so equality says nothing about a change. Watchers of the notifier hear
+ *   every replacement (by identity); a plain provider derived from it must return a value
+ *   of its own (a count, a copy), never the list or the state, or it never reports a change.
+ * - The list keeps its identity while it grows, so a list view is told its length too.
+ * - `endReached` is not part of the state: it lives here, and is set before the state that
+ *   follows a page is published, so whoever reads it on that state sees the new flag.
  */
 export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
-  readonly pageFetcher: (start: string) => Promise<readonly T[]>;
+  readonly pageFetcher: PageSource<T>;
   readonly pageSize: number;
   private readonly states: PaginationStates<T>;
   private readonly log: (line: string) => void;
@@ -83,7 +96,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     const start = String(this.items.length);
     const request = this.startRequest();
     try {
-      const page = await this.pageFetcher(start);
+      const page = await this.pageFetcher.fetchItems(start);
       if (!this.isLatest(request)) return;
       this.updateData(page);
     } catch (e) {
@@ -106,7 +119,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     try {
       await delay(nextPageDelayMs);
       if (request !== this.latestRequest || !this.mounted) return;
-      const page = await this.pageFetcher(String(this.items.length));
+      const page = await this.pageFetcher.fetchItems(String(this.items.length));
       if (!this.isLatest(request)) return;
       this.log(String(page.length));
       this.updateData(page);
@@ -167,3 +180,6 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     }, ms);
   }
 }
+
+/** A feed in the scope: a notifier provider whose notifier pages through a list of T. */
+export type FeedProvider<T> = NotifierProvider<PaginationNotifier<T>, PaginationState<T>>;

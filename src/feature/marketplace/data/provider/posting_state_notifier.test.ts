@@ -1,11 +1,11 @@
 import { encodePng } from '../../../../../server/png';
 import { startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
-import { createTestScope } from '../../../../../test/test_scope';
-import { platformProvider } from '../../../../core/shared_provider/platform_provider';
-import type { PickedPhoto } from '../../../../platform/platform';
+import { createTestScope, localServices } from '../../../../../test/test_scope';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import type { PickedPhoto } from '@/platform/platform';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from '../api/posting_database';
-import { LoginApi } from '../../../login/api/login_api';
-import { loginApiProvider, otpProvider } from '../../../login/provider';
+import { LoginApi } from '@/feature/login/api/login_api';
+import { loginApiProvider, otpProvider } from '@/feature/login/provider';
 import { ProdukModel } from '../model/produk_model';
 import { imageListProvider } from './image_list_provider';
 import { postingDatabaseProvider } from './posting_database_provider';
@@ -28,9 +28,9 @@ afterEach(async () => {
 async function setUp(origin = server.origin) {
   const test = createTestScope({
     overrides: [
-      loginApiProvider.overrideWith((ref) => new LoginApi({ accountServiceUrl: origin, log: (l) => ref.read(platformProvider).log.log(l) })),
+      loginApiProvider.overrideWith((ref) => new LoginApi(localServices(origin), { log: (l) => ref.read(platformProvider).log.log(l) })),
       postingDatabaseProvider.overrideWith(
-        (ref) => new PostingDatabase({ photoEncoder: ref.read(platformProvider).photoEncoder, marketplaceServiceUrl: origin }),
+        (ref) => new PostingDatabase(localServices(origin), { photoEncoder: ref.read(platformProvider).photoEncoder }),
       ),
     ],
   });

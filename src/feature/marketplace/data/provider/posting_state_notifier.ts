@@ -1,6 +1,6 @@
-import { platformProvider } from '../../../../core/shared_provider/platform_provider';
-import { Notifier, type Ref } from '../../../../core/state';
-import { otpProvider } from '../../../login/provider/otp_state_notifier';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { Notifier, type Ref } from '@/core/state';
+import { otpProvider } from '@/feature/login/provider';
 import { postingSukses } from '../api/posting_database';
 import type { ProdukModel } from '../model/produk_model';
 import { imageListProvider } from './image_list_provider';

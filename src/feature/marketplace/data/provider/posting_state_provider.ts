@@ -1,4 +1,4 @@
-import { notifierProvider } from '../../../../core/state';
+import { notifierProvider } from '@/core/state';
 import { PostingStateNotifier } from './posting_state_notifier';
 
 /** True while a listing is being uploaded; kept for the life of the scope. */

@@ -1,49 +1,11 @@
 import { startLocalHttpServer } from '../../../../../test/local_http_server';
-import { createTestScope } from '../../../../../test/test_scope';
+import { ScriptedPageSource, listings, type ScriptedRequest } from '../../../../../test/scripted_produk_database';
+import { createTestScope, localServices } from '../../../../../test/test_scope';
 import { ProdukDatabase } from '../api/produk_database';
-import { ProdukModel } from '../model/produk_model';
+import type { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
 import { databaseProvider } from './database_provider';
 import { produkProvider } from './produk_provider';
-
-type Page = readonly ProdukModel[];
-
-/** A product list whose answers the test gives, one request at a time. */
-class ScriptedDatabase extends ProdukDatabase {
-  readonly requests: { start: string; answer(page: Page): void; fail(error: unknown): void }[] = [];
-
-  override fetchItems(start: string): Promise<ProdukModel[]> {
-    return new Promise((resolve, reject) => {
-      this.requests.push({ start, answer: (page) => resolve([...page]), fail: reject });
-    });
-  }
-
-  get starts(): string[] {
-    return this.requests.map((r) => r.start);
-  }
-
-  last() {
-    return this.requests[this.requests.length - 1]!;
-  }
-}
-
-function listings(from: number, count: number): Page {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new ProdukModel({
-        id: String(from + i),
-        title: `Barang ${from + i}`,
-        images: [`http://127.0.0.1/p/${from + i}.png`],
-        detail: '',
-        date: '',
-        thumbnail: '',
-        userId: 'u1',
-        noHp: '628',
-        harga: 'Rp 1.000',
-      }),
-  );
-}
 
 const itemsOf = (state: PaginationState<ProdukModel>) =>
   state.maybeWhen<readonly ProdukModel[] | undefined>({
@@ -59,7 +21,7 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 function feed() {
-  const database = new ScriptedDatabase();
+  const database = new ScriptedPageSource();
   const { scope, platform } = createTestScope({ overrides: [databaseProvider.overrideWithValue(database)] });
   const published: PaginationState<ProdukModel>[] = [];
   /** `endReached` as seen by a watcher at each publication. */
@@ -358,8 +320,8 @@ describe('publication', () => {
 
 describe('invalidating produkProvider', () => {
   it.each([
-    ['a page', (r: ScriptedDatabase['requests'][number]) => r.answer(listings(0, 10))],
-    ['a failure', (r: ScriptedDatabase['requests'][number]) => r.fail(new Error('late'))],
+    ['a page', (r: ScriptedRequest) => r.answer(listings(0, 10))],
+    ['a failure', (r: ScriptedRequest) => r.fail(new Error('late'))],
   ])('starts a fresh feed and drops %s arriving for the old one', async (_name, arrive) => {
     const { database, scope, notifier: old, lines } = feed();
     scope.invalidate(produkProvider);
@@ -388,7 +350,7 @@ describe('produkProvider over the product list service', () => {
     });
     try {
       const { scope } = createTestScope({
-        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase({ marketplaceServiceUrl: server.origin }))],
+        overrides: [databaseProvider.overrideWithValue(new ProdukDatabase(localServices(server.origin)))],
       });
       const loaded = new Promise<PaginationState<ProdukModel>>((resolve) => {
         scope.listen(produkProvider, (state) => {

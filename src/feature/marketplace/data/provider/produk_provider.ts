@@ -1,5 +1,5 @@
-import { notifierProvider } from '../../../../core/state/provider';
-import { platformProvider } from '../../../../core/shared_provider/platform_provider';
+import { notifierProvider } from '@/core/state/provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
 import { databaseProvider } from './database_provider';
@@ -10,7 +10,8 @@ export const produkProvider = notifierProvider<PaginationNotifier<ProdukModel>, 
   'produkProvider',
   (ref) => {
     const notifier = new PaginationNotifier<ProdukModel>({
-      pageFetcher: (start) => ref.read(databaseProvider).fetchItems(start),
+      // Read at each call, so the page source in the scope at that moment answers.
+      pageFetcher: { fetchItems: (start) => ref.read(databaseProvider).fetchItems(start) },
       pageSize: 10,
       itemType: ProdukModel.typeName,
       log: (line) => ref.read(platformProvider).log.log(line),

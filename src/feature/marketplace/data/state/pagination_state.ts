@@ -1,4 +1,4 @@
-import { combineHashes, deepEquals, deepHash, textHash } from '../model/deep_equality';
+import { combineHashes, deepEquals, deepHash, textHash } from '@/core/model/deep_equality';
 
 export type PaginationKind = 'data' | 'loading' | 'error' | 'onGoingLoading' | 'onGoingError';
 

@@ -1,9 +1,9 @@
 import { ScrollView, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { DialogFrame } from '../../../widget/dialog_frame';
-import { textButton } from '../../../widget/touch_target';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { DialogFrame } from '@/feature/widget/dialog_frame';
+import { textButton } from '@/feature/widget/touch_target';
 
 /** Asks before the chat with the seller opens; a tap outside does not close it. */
 export function ContactDialog({

@@ -5,11 +5,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeBannerAds } from '../../../../../test/fake_banner_ad';
 import { fakePlatform } from '../../../../../test/fake_platform';
 import { renderInScope } from '../../../../../test/render_app';
-import { ScriptedProdukDatabase, listings } from '../../../../../test/scripted_produk_database';
-import { admobProvider } from '../../../../core/shared_provider/admob_provider';
-import type { RootStackParamList } from '../../../../navigation';
-import type { ProdukFields } from '../../data/model/produk_model';
-import { databaseProvider } from '../../data/provider/database_provider';
+import { ScriptedPageSource, listings } from '../../../../../test/scripted_produk_database';
+import { admobProvider } from '@/core/shared_provider/admob_provider';
+import type { RootStackParamList } from '@/navigation';
+import type { ProdukFields } from '@/feature/marketplace/data/model/produk_model';
+import { databaseProvider } from '@/feature/marketplace/data/provider/database_provider';
 import { DetailScreen } from './detail_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -18,7 +18,7 @@ function renderDetail(fields: Partial<ProdukFields> = {}) {
   const [produk] = listings(7, 1, fields);
   const platform = fakePlatform();
   const ads = new FakeBannerAds();
-  const database = new ScriptedProdukDatabase();
+  const database = new ScriptedPageSource();
   const rendered = renderInScope(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>

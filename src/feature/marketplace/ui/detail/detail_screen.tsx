@@ -1,22 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '../../../../core/constant/color';
-import { roboto } from '../../../../core/constant/roboto';
-import { platformProvider } from '../../../../core/shared_provider/platform_provider';
-import { useScope } from '../../../../core/state';
-import type { ScreenProps } from '../../../../navigation';
-import { BannerAdmob } from '../../../widget/banner_admob';
-import { ScrollViewApp } from '../../../widget/scroll_view_app';
-import { iconButton, minTouchTarget } from '../../../widget/touch_target';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '@/core/constant/color';
+import { roboto } from '@/core/constant/roboto';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useScope } from '@/core/state';
+import type { ScreenProps } from '@/navigation';
+import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
+import { minTouchTarget } from '@/feature/widget/touch_target';
 import { chatLink, chatWebLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
 import { kMostDetailShown, kMostTitleShown, shownText } from '../shown_text';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
+import { PageHeader } from '@/feature/widget/page_header';
 
 
 /**
@@ -47,23 +47,17 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
   const text = { color: theme.textColor };
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="detail-screen">
-      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
-        <Appbar.Action
-          style={iconButton}
-          testID="detail-back"
-          accessibilityLabel="Kembali"
-          icon={({ size }) => <Ionicons name="arrow-back-outline" size={size} color={theme.appBarIconColor} />}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Iklan" titleStyle={theme.appBarTitle} />
-        <Appbar.Action
-          testID="detail-report"
-          accessibilityLabel="Laporkan Iklan"
-          icon={({ size }) => <Ionicons name="warning-outline" size={size} color={theme.appBarIconColor} />}
-          onPress={() => setReportOpen(true)}
-          style={[iconButton, styles.reportAction]}
-        />
-      </Appbar.Header>
+      <PageHeader
+        title="Iklan"
+        leading={{ icon: 'arrow-back-outline', label: 'Kembali', testID: 'detail-back', onPress: () => navigation.goBack() }}
+        trailing={{
+          icon: 'warning-outline',
+          label: 'Laporkan Iklan',
+          testID: 'detail-report',
+          onPress: () => setReportOpen(true),
+          style: styles.reportAction,
+        }}
+      />
       <ScrollViewApp>
         <View style={styles.column}>
           <PhotoCarousel images={images} width={width} height={height / 2} />

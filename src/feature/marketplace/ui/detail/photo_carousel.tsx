@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { produkImageUri, type ProdukImage } from '../../data/model/produk_model';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { produkImageUri, type ProdukImage } from '@/feature/marketplace/data/model/produk_model';
 import { ProdukPhoto } from '../produk_photo';
 
 /** A drag of a fifth of the width, or a quick flick, turns the page. */

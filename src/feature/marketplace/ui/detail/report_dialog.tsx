@@ -1,9 +1,9 @@
 import { ScrollView, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { DialogFrame } from '../../../widget/dialog_frame';
-import { textButton } from '../../../widget/touch_target';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { DialogFrame } from '@/feature/widget/dialog_frame';
+import { textButton } from '@/feature/widget/touch_target';
 
 /** The report dialog: two lines of text and "Laporkan", which only closes it; nothing leaves the device. */
 export function ReportDialog({ visible, onClose }: { visible: boolean; onClose(): void }) {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { roboto } from '../../../../core/constant/roboto';
-import { minTouchTarget } from '../../../widget/touch_target';
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { roboto } from '@/core/constant/roboto';
+import { minTouchTarget } from '@/feature/widget/touch_target';
 
 export interface IsiTextWidgetProps {
   label: string;

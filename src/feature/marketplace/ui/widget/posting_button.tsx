@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { roboto } from '../../../../core/constant/roboto';
-import { useWatch } from '../../../../core/state';
-import { LoadingAnima } from '../../../widget/loading_anima';
-import { textButton } from '../../../widget/touch_target';
-import { postingStateProvider } from '../../data/provider/posting_state_provider';
+import { roboto } from '@/core/constant/roboto';
+import { useWatch } from '@/core/state';
+import { LoadingAnima } from '@/feature/widget/loading_anima';
+import { postingStateProvider } from '@/feature/marketplace/data/provider/posting_state_provider';
+import { textButton } from '@/feature/widget/touch_target';
 
 /** The sell form's action: the "Posting" button, or the loading view while an upload runs. */
 export function PostingButton({ onPress }: { onPress: () => void }) {

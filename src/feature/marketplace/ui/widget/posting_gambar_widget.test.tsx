@@ -5,8 +5,8 @@ import { Rect } from 'react-native-svg';
 
 import { fakePlatform } from '../../../../../test/fake_platform';
 import { renderInScope } from '../../../../../test/render_app';
-import type { PickedPhoto } from '../../../../platform/platform';
-import { imageListProvider } from '../../data/provider/image_list_provider';
+import type { PickedPhoto } from '@/platform/platform';
+import { imageListProvider } from '@/feature/marketplace/data/provider/image_list_provider';
 import { PostingGambarWidget } from './posting_gambar_widget';
 
 const photo = (name: string): PickedPhoto => ({ uri: `file:///pick/${name}`, name, mimeType: undefined, width: 800, height: 600 });

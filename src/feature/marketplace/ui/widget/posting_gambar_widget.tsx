@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useAppTheme } from '../../../../core/constant/app_theme_context';
-import { roboto } from '../../../../core/constant/roboto';
-import { useNotifier, useWatch } from '../../../../core/state';
-import type { PickedPhoto } from '../../../../platform/platform';
-import { photoMimeType } from '../../data/model/photo_mime_type';
-import { imageListProvider } from '../../data/provider/image_list_provider';
+import { roboto } from '@/core/constant/roboto';
+import { useNotifier, useWatch } from '@/core/state';
+import type { PickedPhoto } from '@/platform/platform';
+import { photoMimeType } from '@/feature/marketplace/data/model/photo_mime_type';
+import { imageListProvider } from '@/feature/marketplace/data/provider/image_list_provider';
+import { useAppTheme } from '@/core/constant/app_theme_context';
 
 const grey = '#9E9E9E';
 const borderGrey = '#BDBDBD';

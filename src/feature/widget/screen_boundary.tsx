@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { Component, useContext, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/constant/app_theme_context';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
+import { useScope } from '@/core/state';
+
+interface BoundaryProps {
+  onError(error: unknown): void;
+  fallback: ReactNode;
+  children: ReactNode;
+}
+
+class Boundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/** Back to the page below, where there is one. */
+function BackButton({ color }: { color: string }) {
+  // Outside a navigator there is nowhere to go back to.
+  const navigation = useContext(NavigationContext);
+  if (!navigation?.canGoBack()) return null;
+  return (
+    <IconButton
+      testID="screen-failure-back"
+      accessibilityLabel="Kembali"
+      icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+      onPress={() => navigation.goBack()}
+    />
+  );
+}
+
+function ScreenFailure() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="screen-failure">
+      <BackButton color={theme.textColor} />
+      <View style={styles.notice}>
+        <MaterialIcons name="error-outline" size={24} color={theme.textColor} />
+        <Text style={[styles.text, { color: theme.textColor }]}>Something Went Wrong!</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws one screen; when the screen fails while drawing (a provider holding a failure
+ * throws where it is watched), it shows a failure notice in its place and writes a line
+ * to the developer log, and the rest of the app stays usable.
+ */
+export function ScreenBoundary({ name, children }: { name: string; children: ReactNode }) {
+  const scope = useScope();
+  const onError = (error: unknown) => {
+    try {
+      scope.read(platformProvider).log.log(`${name} failed: ${error instanceof Error ? error.message || error.name : String(error)}`);
+    } catch {
+      // Without a developer log there is nowhere to write the line.
+    }
+  };
+  return (
+    <Boundary onError={onError} fallback={<ScreenFailure />}>
+      {children}
+    </Boundary>
+  );
+}
+
+/** The navigator's layout of every page: each inside its own boundary. */
+export function guardedScreen({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
+  return <ScreenBoundary name={route.name}>{children}</ScreenBoundary>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  text: { textAlign: 'center' },
+});
