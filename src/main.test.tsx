@@ -25,6 +25,10 @@ jest.mock('expo', () => ({
   },
 }));
 
+// The whole app renders here, and loads its other pages once the feed shows: on a busy
+// machine that takes longer than Jest's default 5 s.
+jest.setTimeout(20_000);
+
 let server: LocalHttpServer;
 
 beforeAll(async () => {
