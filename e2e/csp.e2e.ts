@@ -31,8 +31,10 @@ it('the exported page allows scripts from its own origin only, and connections t
   const policy = exportedPolicy();
   const script = policy.get('script-src')!;
   expect(script).toContain("'self'");
-  // WebAssembly may be compiled (the animation player); scripts are never evaluated from text.
-  expect(script.filter((source) => source !== "'wasm-unsafe-eval'" && /unsafe|\*|:/.test(source))).toEqual([]);
+  // The animation player may compile WebAssembly and build functions from text; no other
+  // origin, scheme or inline script is allowed.
+  const playerNeeds = ["'wasm-unsafe-eval'", "'unsafe-eval'"];
+  expect(script.filter((source) => !playerNeeds.includes(source) && /unsafe|\*|:/.test(source))).toEqual([]);
   expect(script.filter((source) => source.startsWith("'sha256-"))).toHaveLength(1);
   expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', journey.service.url]);
   expect(policy.get('img-src')).toEqual(expect.arrayContaining(['https:', 'http://127.0.0.1:*']));
@@ -56,6 +58,26 @@ it('runs under the policy: the feed, its photos and a listing, with nothing refu
   );
   // Had the policy refused the inline start-up script or anything else, it would be among these.
   expect(journey.pageErrors).toEqual([]);
+});
+
+it('plays the rating dialog\'s animation under the policy, from our own files', async () => {
+  const { browser, web } = journey;
+  // A first start: no answer to the rating prompt is stored, so the dialog opens.
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+  await page.goto(web.url);
+  await page.getByText('Mohon ulasan bintang 5 ya kak').waitFor();
+  expect(new URL((await wasm).url()).origin).toBe(web.url);
+  await page.waitForFunction(() => document.querySelector('canvas') !== null);
+  await page.waitForTimeout(1000);
+  expect(problems).toEqual([]);
+  await context.close();
 });
 
 it('refuses an injected script, a photo over plain http from elsewhere and a connection to another origin', async () => {

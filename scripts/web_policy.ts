@@ -25,8 +25,10 @@ export function webPolicy(html: string, settings: Pick<BuildSettings, 'accountSe
   const services = [...new Set([settings.accountServiceUrl, settings.marketplaceServiceUrl])];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    // The animation player compiles its WebAssembly, which needs no eval of scripts.
-    ['script-src', ["'self'", ...inlineScriptHashes(html), "'wasm-unsafe-eval'"]],
+    // The rating dialog's animation player compiles its WebAssembly, and its generated bindings
+    // build their call wrappers with the Function constructor; without both it does not play
+    // (and would try a CDN copy, which connect-src refuses). Only our own scripts run either way.
+    ['script-src', ["'self'", ...inlineScriptHashes(html), "'wasm-unsafe-eval'", "'unsafe-eval'"]],
     // The view library and the font loader write style elements at run time; styles run no code.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...(release ? [] : LOOPBACK_HTTP)]],

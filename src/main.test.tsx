@@ -117,7 +117,8 @@ it('starts the ads without waiting for them, opens the preferences, then shows t
   expect(keyReads).toEqual(['password']);
   await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/mp/getProducts.php']));
   screen.unmount();
-});
+  // The whole app loads in this test: on a busy machine that alone takes seconds.
+}, 30_000);
 
 function logLines() {
   const lines: string[] = [];
