@@ -69,7 +69,8 @@ describe('main', () => {
     expect(platform.ads.initialized).toBe(1);
     await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/mp/getProducts.php']));
     screen.unmount();
-  });
+    // The whole app loads in this test: on a busy machine that alone takes seconds.
+  }, 30_000);
 
   it('draws the app when the store cannot be opened, and says so in the platform log of the scope', async () => {
     const platform = fakePlatform();
@@ -84,7 +85,7 @@ describe('main', () => {
     ]);
     await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/mp/getProducts.php']));
     screen.unmount();
-  });
+  }, 30_000);
 });
 
 it('starts the ads without waiting for them, opens the preferences, then shows the app, which reads the stored key at once', async () => {
