@@ -1,3 +1,4 @@
+import { releaseSettings as releaseFixture } from '../../../test/release_settings';
 import { checkAdUnitId, checkBuildSettings, checkNativeSettings, checkPageUrl, checkServiceOrigin, isReleaseBuild } from './settings_check';
 
 describe('build settings', () => {
@@ -65,16 +66,7 @@ describe('build settings', () => {
   });
 });
 
-/** Every setting a release build needs, each with a value it accepts. */
-const release = {
-  EXPO_PUBLIC_ACCOUNT_SERVICE_URL: 'https://akun.example.co.id',
-  EXPO_PUBLIC_MARKETPLACE_SERVICE_URL: 'https://pasar.example.co.id',
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://pasar.example.co.id/privasi',
-  EXPO_PUBLIC_BANNER_AD_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/1111111111',
-  EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/2222222222',
-  MARKETPLACE_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
-  MARKETPLACE_ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456~4444444444',
-};
+const release = releaseFixture;
 const releaseSettings = (env: Record<string, string | undefined>) => {
   checkBuildSettings(env, true);
   return checkNativeSettings(env, true);
