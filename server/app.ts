@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { isIP, type AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import { z } from 'zod';
 import { Accounts } from './accounts';
 import { openDatabase, type Db } from './database';
 import { Listings } from './listings';
+import { parseForm } from './form_parser';
 import { DevOtpSender, DevOutbox, UnconfiguredOtpSender, type OtpSender } from './otp_sender';
 import { OtpService, type RequestOutcome } from './otp_service';
 import { normalisePhone } from './phone';
@@ -258,7 +258,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   // Form bodies only: JSON or text bodies are refused with 415 rather than half-understood.
   app.removeAllContentTypeParsers();
-  await app.register(formbody);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
+    done(null, parseForm(body as Buffer));
+  });
   // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
   await app.register(cors, {
     methods: ['GET', 'POST'],

@@ -35,15 +35,19 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
-const NOT_BASE64 = /[^A-Za-z0-9+/]/;
+const BASE64_DIGIT = new Uint8Array(128);
+for (const digit of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') BASE64_DIGIT[digit.charCodeAt(0)] = 1;
 
 /** Decodes standard, padded Base64 without line breaks; null for anything else. */
 export function decodeBase64Strict(text: string): Buffer | null {
-  // A scan, not one pattern over the whole text: a repeated group backtracks
-  // through the stack and overflows it on photos of a few megabytes.
   if (text.length % 4 !== 0) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  if (NOT_BASE64.test(text.slice(0, text.length - padding))) return null;
+  // A loop over the digits, not a pattern: a repeated group backtracks through the stack and
+  // overflows it on photos of a few megabytes, and a search for a stray character is slower.
+  for (let at = 0, end = text.length - padding; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code >= 128 || BASE64_DIGIT[code] === 0) return null;
+  }
   return Buffer.from(text, 'base64');
 }
 

@@ -47,7 +47,7 @@ describe('FakePhotoEncoder', () => {
 
     const encoded = await new FakePhotoEncoder(files).encode('file:///a', { format, ...box });
 
-    const bytes = Buffer.from(encoded.base64, 'base64');
+    const bytes = Buffer.from(encoded.bytes);
     if (format === 'png') expect(pngChunkTypes(bytes)).toEqual(['IHDR', 'IDAT', 'IEND']);
     // Start of frame, tables and scan only: no application segment but the JFIF header.
     else expect(jpegMarkers(bytes).filter((m) => m >= 0xe1 && m <= 0xef)).toEqual([]);

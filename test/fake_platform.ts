@@ -165,7 +165,7 @@ export class FakePhotoEncoder implements PhotoEncoder {
         source.pixel(Math.floor((x * source.width) / width), Math.floor((y * source.height) / height)),
     };
     const bytes = encoding.format === 'jpeg' ? encodeJpeg(picture) : encodePicture(picture);
-    return { base64: bytes.toString('base64'), width, height };
+    return { bytes: new Uint8Array(bytes), width, height };
   }
 }
 

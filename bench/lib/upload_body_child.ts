@@ -54,11 +54,11 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const received = nextLine('received ');
 
-  // The encoder writes each photo anew as Base64, as the device encoders do.
+  // The encoder hands over each photo's bytes anew, as the device encoders write a new file.
   const photoEncoder: PhotoEncoder = {
     encode: (uri) => {
       const photo = photos[Number(uri.slice('file:///photo/'.length))]!;
-      return Promise.resolve({ base64: photo.toString('base64'), width: 1000, height: 1000 });
+      return Promise.resolve({ bytes: new Uint8Array(photo), width: 1000, height: 1000 });
     },
   };
   const services = {

@@ -9,8 +9,11 @@ import { photoEncoder } from './photo_encoder';
 interface MockNative {
   /** The picture's upright size, or the decoder's failure. */
   source: { width: number; height: number } | Error;
-  saveWithoutBase64: boolean;
+  /** The saved file cannot be read, or holds no byte. */
+  savedFile: 'readable' | 'unreadable' | 'empty';
   deleteFails: boolean;
+  /** The files the manipulator wrote, by address. */
+  written: Map<string, Buffer>;
   resized: { width: number; height: number }[];
   saved: { format: string; compress: number; base64: boolean }[];
   released: string[];
@@ -39,8 +42,9 @@ jest.mock('expo-image-manipulator', () => ({
             height,
             async saveAsync(options: MockNative['saved'][number]) {
               mockNative.saved.push(options);
-              const base64 = mockNative.saveWithoutBase64 ? undefined : Buffer.from(`${options.format} ${width}x${height}`).toString('base64');
-              return { uri: `file:///cache/${name}.${options.format}`, width, height, base64 };
+              const uri = `file:///cache/${name}.${options.format}`;
+              mockNative.written.set(uri, mockNative.savedFile === 'empty' ? Buffer.alloc(0) : Buffer.from(`${options.format} ${width}x${height}`));
+              return { uri, width, height };
             },
             release: () => mockNative.released.push(name),
           };
@@ -52,7 +56,12 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 jest.mock('expo-file-system', () => ({
-  File: function MockFile(this: { delete(): void }, mockUri: string) {
+  File: function MockFile(this: { bytes(): Promise<Uint8Array>; delete(): void }, mockUri: string) {
+    this.bytes = async () => {
+      const bytes = mockNative.written.get(mockUri);
+      if (bytes === undefined || mockNative.savedFile === 'unreadable') throw new Error(`cannot read ${mockUri}`);
+      return new Uint8Array(bytes);
+    };
     this.delete = () => {
       if (mockNative.deleteFails) throw new Error('busy');
       mockNative.deleted.push(mockUri);
@@ -63,8 +72,9 @@ jest.mock('expo-file-system', () => ({
 beforeEach(() => {
   mockNative = {
     source: { width: 800, height: 600 },
-    saveWithoutBase64: false,
+    savedFile: 'readable',
     deleteFails: false,
+    written: new Map(),
     resized: [],
     saved: [],
     released: [],
@@ -84,9 +94,9 @@ describe('the device photo encoder', () => {
     const encoded = await photoEncoder.encode('file:///pick/a', { format, ...box });
 
     expect(mockNative.resized).toEqual(resized);
-    expect(mockNative.saved).toEqual([{ format, compress: 1, base64: true }]);
+    expect(mockNative.saved).toEqual([{ format, compress: 1, base64: false }]);
     const size = resized[0] ?? source;
-    expect(encoded).toEqual({ ...size, base64: Buffer.from(`${format} ${size.width}x${size.height}`).toString('base64') });
+    expect(encoded).toEqual({ ...size, bytes: new Uint8Array(Buffer.from(`${format} ${size.width}x${size.height}`)) });
     // Every rendered image and the context are released; the written file is not kept.
     expect(mockNative.released.sort()).toEqual(resized.length ? ['context', 'image 1', 'image 2'] : ['context', 'image 1']);
     expect(mockNative.deleted).toEqual([`file:///cache/image ${resized.length ? 2 : 1}.${format}`]);
@@ -98,11 +108,13 @@ describe('the device photo encoder', () => {
   });
 
   it.each([
-    ['the file cannot be decoded', () => (mockNative.source = new Error('unsupported image')), 'unsupported image', ['context']],
-    ['the saved file has no Base64', () => (mockNative.saveWithoutBase64 = true), 'could not be written anew', ['context', 'image 1']],
-  ])('fails when %s, and frees what it took', async (_what, arrange, message, released) => {
+    ['the file cannot be decoded', () => (mockNative.source = new Error('unsupported image')), 'unsupported image', ['context'], []],
+    ['the saved file cannot be read', () => (mockNative.savedFile = 'unreadable'), 'cannot read', ['context', 'image 1'], ['file:///cache/image 1.png']],
+    ['the saved file is empty', () => (mockNative.savedFile = 'empty'), 'could not be written anew', ['context', 'image 1'], ['file:///cache/image 1.png']],
+  ])('fails when %s, and frees what it took', async (_what, arrange, message, released, deleted) => {
     arrange();
     await expect(photoEncoder.encode('file:///pick/a', { format: 'png', ...box })).rejects.toThrow(message);
     expect(mockNative.released.sort()).toEqual(released);
+    expect(mockNative.deleted).toEqual(deleted);
   });
 });

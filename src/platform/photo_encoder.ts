@@ -20,18 +20,24 @@ export const photoEncoder = {
         image = await context.resize(size).renderAsync();
         rendered.push(image);
       }
+      // Saved without Base64: the upload writes it from the bytes, straight into the form body.
       const saved = await image.saveAsync({
-        base64: true,
+        base64: false,
         compress: 1,
         format: encoding.format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
       });
+      const file = new File(saved.uri);
       try {
-        new File(saved.uri).delete();
-      } catch {
-        // A file left in the cache folder is removed by the system in time.
+        const bytes = await file.bytes();
+        if (bytes.length === 0) throw new Error(`the photo ${uri} could not be written anew`);
+        return { bytes, width: saved.width, height: saved.height };
+      } finally {
+        try {
+          file.delete();
+        } catch {
+          // A file left in the cache folder is removed by the system in time.
+        }
       }
-      if (!saved.base64) throw new Error(`the photo ${uri} could not be written anew`);
-      return { base64: saved.base64, width: saved.width, height: saved.height };
     } finally {
       for (const image of rendered) image.release();
       context.release();

@@ -7,15 +7,6 @@ function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
   });
 }
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
 /**
  * Draws the decoded picture on a canvas and exports the canvas: the new file holds only
  * pixels, none of the source's metadata (location included).
@@ -39,7 +30,7 @@ export const photoEncoder = {
       context.imageSmoothingQuality = 'high';
       context.drawImage(bitmap, 0, 0, size.width, size.height);
       const blob = await toBlob(canvas, encoding.format === 'png' ? 'image/png' : 'image/jpeg');
-      return { base64: await base64Of(blob), width: size.width, height: size.height };
+      return { bytes: new Uint8Array(await blob.arrayBuffer()), width: size.width, height: size.height };
     } finally {
       bitmap.close();
     }

@@ -99,8 +99,8 @@ export interface PhotoEncoding {
 }
 
 export interface EncodedPhoto {
-  /** The new file's bytes as Base64 (standard alphabet, padded, no line breaks). */
-  base64: string;
+  /** The new file's bytes. */
+  bytes: Uint8Array;
   width: number;
   height: number;
 }

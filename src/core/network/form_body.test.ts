@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonTextArray, formBody, formBodyBytes } from './form_body';
+import { Base64Array, base64Text, formBody, formBodyBytes } from './form_body';
 
 const fields = fc.array(fc.tuple(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' })), { maxLength: 5 });
 
@@ -23,17 +23,41 @@ describe('formBody', () => {
   });
 });
 
-describe('formBodyBytes', () => {
-  const base64 = fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes).toString('base64'));
-  const base64Url = fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes).toString('base64url'));
-  const texts = fc.array(fc.oneof(base64, base64Url, fc.string({ unit: 'binary' })), { maxLength: 4 });
-  const value = fc.oneof(fc.string({ unit: 'binary' }), texts.map((list) => new JsonTextArray(list)));
-  const mixed = fc.array(fc.tuple(fc.string({ unit: 'binary' }), value), { maxLength: 5 });
+describe('base64Text', () => {
+  it('writes standard padded Base64, for any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), (bytes) => {
+        expect(base64Text(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
 
-  it('writes the UTF-8 bytes of the same body, for any text and any list of texts', () => {
+describe('formBodyBytes', () => {
+  // Short arrays reach every padding; long ones are mostly "+" and "/" digits or have none.
+  const photo = fc.oneof(
+    fc.uint8Array({ maxLength: 64 }),
+    fc.uint8Array({ minLength: 1, maxLength: 64 }).map((bytes) => bytes.map((byte) => byte | 0xfb)),
+    fc.uint8Array({ maxLength: 64 }).map((bytes) => bytes.map((byte) => byte & 0x04)),
+  );
+  const value = fc.oneof(fc.string({ unit: 'binary' }), fc.array(photo, { maxLength: 4 }).map((list) => new Base64Array(list)));
+  const mixed = fc.array(fc.tuple(fc.string({ unit: 'binary' }), value), { maxLength: 5 });
+  /** The form as the URL standard serializer writes it, each list of bytes as a JSON array of Node's Base64. */
+  const reference = (form: readonly (readonly [string, string | Base64Array])[]) =>
+    new URLSearchParams(
+      form.map(([name, field]) => [
+        name,
+        typeof field === 'string' ? field : JSON.stringify(field.items.map((bytes) => Buffer.from(bytes).toString('base64'))),
+      ]),
+    ).toString();
+
+  it('writes the UTF-8 bytes of the same body, for any text and any list of byte arrays', () => {
     fc.assert(
       fc.property(mixed, (form) => {
-        expect(Buffer.from(formBodyBytes(form)).toString('utf8')).toBe(formBody(form));
+        const body = Buffer.from(formBodyBytes(form)).toString('utf8');
+        expect(body).toBe(formBody(form));
+        expect(body).toBe(reference(form));
       }),
       { numRuns: 500 },
     );
@@ -41,12 +65,14 @@ describe('formBodyBytes', () => {
 
   it.each([
     ['no photos', [], 'img=%5B%5D'],
-    ['padded Base64', ['+/8='], 'img=%5B%22%2B%2F8%3D%22%5D'],
-    ['two photos, the first first', ['AAAA', 'BB=='], 'img=%5B%22AAAA%22%2C%22BB%3D%3D%22%5D'],
-    ['a text that is not Base64', ['a "b"'], 'img=%5B%22a+%5C%22b%5C%22%22%5D'],
-  ])('sends a list of texts as one compact JSON array: %s', (_, list, expected) => {
-    const body = Buffer.from(formBodyBytes([['img', new JsonTextArray(list)]])).toString('utf8');
+    ['one byte, padded twice', [[0xfb]], 'img=%5B%22%2Bw%3D%3D%22%5D'],
+    ['two bytes, padded once', [[0xff, 0xff]], 'img=%5B%22%2F%2F8%3D%22%5D'],
+    ['two photos, the first first', [[0, 0, 0], [4, 16]], 'img=%5B%22AAAA%22%2C%22BBA%3D%22%5D'],
+    ['an empty photo', [[]], 'img=%5B%22%22%5D'],
+  ])('sends a list of byte arrays as one compact JSON array of Base64 texts: %s', (_, list, expected) => {
+    const photos = list.map((bytes) => Uint8Array.from(bytes));
+    const body = Buffer.from(formBodyBytes([['img', new Base64Array(photos)]])).toString('utf8');
     expect(body).toBe(expected);
-    expect(JSON.parse(new URLSearchParams(body).get('img')!)).toEqual(list);
+    expect(JSON.parse(new URLSearchParams(body).get('img')!)).toEqual(photos.map((bytes) => Buffer.from(bytes).toString('base64')));
   });
 });

@@ -1,17 +1,35 @@
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The standard padded Base64 text of the bytes (no line breaks). */
+export function base64Text(bytes: Uint8Array): string {
+  const quads: string[] = [];
+  for (let at = 0; at < bytes.length; at += 3) {
+    const rest = bytes.length - at;
+    const group = (bytes[at]! << 16) | ((rest > 1 ? bytes[at + 1]! : 0) << 8) | (rest > 2 ? bytes[at + 2]! : 0);
+    quads.push(
+      alphabet[group >>> 18]! +
+        alphabet[(group >>> 12) & 63]! +
+        (rest > 1 ? alphabet[(group >>> 6) & 63]! : '=') +
+        (rest > 2 ? alphabet[group & 63]! : '='),
+    );
+  }
+  return quads.join('');
+}
+
 /**
- * A field value sent as a compact JSON array of texts (the photos of an upload as Base64).
- * It is written straight into the body bytes, so the texts are never joined into one
- * larger text first.
+ * A field value sent as a compact JSON array of the Base64 texts of byte arrays (the photos
+ * of an upload). `formBodyBytes` writes the Base64 straight into the body bytes, so no text
+ * of it is ever made: an upload holds its photos' bytes and one body.
  */
-export class JsonTextArray {
-  constructor(readonly texts: readonly string[]) {}
+export class Base64Array {
+  constructor(readonly items: readonly Uint8Array[]) {}
 
   toJSON(): readonly string[] {
-    return this.texts;
+    return this.items.map(base64Text);
   }
 }
 
-export type FormValue = string | JsonTextArray;
+export type FormValue = string | Base64Array;
 
 /** A request form: fields in wire order, each a name and a value. */
 export type FormFields = readonly (readonly [name: string, value: FormValue])[];
@@ -40,47 +58,74 @@ export function formBody(fields: FormFields): string {
   return fields.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(valueText(value))}`).join('&');
 }
 
-const base64Text = /^[A-Za-z0-9+/=_-]*$/;
-
-/** How many times `mark` occurs in `text` (a native search per hit, no copy of the text). */
-function occurrences(text: string, mark: string): number {
-  let count = 0;
-  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + 1)) count++;
-  return count;
-}
-
-/** One piece of the body: ASCII text already form-encoded, or a Base64 text still to be encoded. */
-type Piece = { ascii: string } | { base64: string; length: number };
-
-const plus = 0x2b;
-const slash = 0x2f;
-const equals = 0x3d;
+/** One piece of the body: ASCII text already form-encoded, or bytes to write as form-encoded Base64. */
+type Piece = { ascii: string } | { bytes: Uint8Array; length: number };
 
 /**
- * Writes a Base64 text form-encoded into `body[at, end)`: its bytes are copied to the end of
- * that slot first, then moved forward while "+", "/" and "=" widen to their three-byte
- * escapes. The writer never overtakes the reader, as the slot is exactly as long as the result.
+ * The length of the bytes' Base64 once form-encoded: "+", "/" and "=" become "%2B", "%2F"
+ * and "%3D", two bytes longer each.
  */
-function writeBase64(body: Uint8Array, at: number, end: number, text: string, encoder: TextEncoder): void {
-  let read = end - text.length;
-  encoder.encodeInto(text, body.subarray(read, end));
-  let write = at;
-  while (read < end) {
-    const code = body[read++]!;
-    if (code !== plus && code !== slash && code !== equals) {
-      body[write++] = code;
-      continue;
-    }
-    body[write++] = 0x25; // %
-    body[write++] = code === equals ? 0x33 : 0x32;
-    body[write++] = code === plus ? 0x42 : code === slash ? 0x46 : 0x44;
+function formBase64Length(bytes: Uint8Array): number {
+  const whole = bytes.length - (bytes.length % 3);
+  let widened = 0;
+  for (let read = 0; read < whole; read += 3) {
+    const group = (bytes[read]! << 16) | (bytes[read + 1]! << 8) | bytes[read + 2]!;
+    // A digit is "+" or "/" when its six bits are 62 or 63.
+    if (((group >>> 19) & 31) === 31) widened++;
+    if (((group >>> 13) & 31) === 31) widened++;
+    if (((group >>> 7) & 31) === 31) widened++;
+    if (((group >>> 1) & 31) === 31) widened++;
   }
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const group = (bytes[whole]! << 16) | ((rest > 1 ? bytes[whole + 1]! : 0) << 8);
+    if (((group >>> 19) & 31) === 31) widened++;
+    if (((group >>> 13) & 31) === 31) widened++;
+    // The third digit, or a padding "="; the fourth is always "=".
+    if (rest === 1 || ((group >>> 7) & 31) === 31) widened++;
+    widened++;
+  }
+  return (whole / 3 + (rest > 0 ? 1 : 0)) * 4 + 2 * widened;
+}
+
+/** ASCII codes of the Base64 digits. */
+const digitCodes = Uint8Array.from(alphabet, (digit) => digit.charCodeAt(0));
+
+/**
+ * Writes the bytes' Base64 form-encoded into `body` from `at`; gives where it ended. The
+ * digits are written in a loop of its own, without a call per digit, which matters where
+ * the script is interpreted.
+ */
+function writeFormBase64(body: Uint8Array, at: number, bytes: Uint8Array): number {
+  let write = at;
+  for (let read = 0; read < bytes.length; read += 3) {
+    const rest = bytes.length - read;
+    const group = (bytes[read]! << 16) | ((rest > 1 ? bytes[read + 1]! : 0) << 8) | (rest > 2 ? bytes[read + 2]! : 0);
+    // Two, three or four digits: as many as the bytes of the group fill.
+    const digits = rest > 2 ? 4 : rest + 1;
+    for (let shift = 18, left = digits; left > 0; shift -= 6, left--) {
+      const digit = (group >>> shift) & 63;
+      if (digit < 62) {
+        body[write++] = digitCodes[digit]!;
+      } else {
+        body[write++] = 0x25; // %
+        body[write++] = 0x32;
+        body[write++] = digit === 62 ? 0x42 : 0x46;
+      }
+    }
+    for (let pad = digits; pad < 4; pad++) {
+      body[write++] = 0x25; // %3D, "="
+      body[write++] = 0x33;
+      body[write++] = 0x44;
+    }
+  }
+  return write;
 }
 
 /**
- * The same body as `formBody`, as UTF-8 bytes in one buffer of the exact size. The Base64
- * texts of a `JsonTextArray` are encoded straight into that buffer, so a large upload holds
- * its photos' texts and one body, and no copy of either in between.
+ * The same body as `formBody`, as UTF-8 bytes in one buffer of the exact size. The bytes of
+ * a `Base64Array` are written as Base64 straight into that buffer, so a large upload holds
+ * its photos and one body, and no Base64 text or copy of either in between.
  */
 export function formBodyBytes(fields: FormFields): Uint8Array<ArrayBuffer> {
   const pieces: Piece[] = [];
@@ -93,15 +138,9 @@ export function formBodyBytes(fields: FormFields): Uint8Array<ArrayBuffer> {
     }
     // "[", '"', "," and "]" are percent-encoded; Base64 needs no JSON escape.
     ascii('%5B');
-    value.texts.forEach((text, at) => {
-      if (at > 0) ascii('%2C');
-      if (!base64Text.test(text)) {
-        ascii(encodeFormComponent(JSON.stringify(text)));
-        return;
-      }
-      const widened = occurrences(text, '+') + occurrences(text, '/') + occurrences(text, '=');
-      ascii('%22');
-      pieces.push({ base64: text, length: text.length + 2 * widened });
+    value.items.forEach((bytes, at) => {
+      ascii(at > 0 ? '%2C%22' : '%22');
+      pieces.push({ bytes, length: formBase64Length(bytes) });
       ascii('%22');
     });
     ascii('%5D');
@@ -117,8 +156,7 @@ export function formBodyBytes(fields: FormFields): Uint8Array<ArrayBuffer> {
       encoder.encodeInto(piece.ascii, body.subarray(at));
       at += piece.ascii.length;
     } else {
-      writeBase64(body, at, at + piece.length, piece.base64, encoder);
-      at += piece.length;
+      at = writeFormBase64(body, at, piece.bytes);
     }
   }
   return body;

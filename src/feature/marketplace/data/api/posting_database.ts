@@ -1,5 +1,5 @@
 import { endpointAddress, endpoints } from '@/core/network/endpoints';
-import { JsonTextArray, formBodyBytes } from '@/core/network/form_body';
+import { Base64Array, formBodyBytes } from '@/core/network/form_body';
 import { replyJson } from '@/core/network/reply_json';
 import { sendForm } from '@/core/network/send_form';
 import type { ServiceAccess } from '@/core/network/service_access';
@@ -108,15 +108,16 @@ export class PostingDatabase {
   }
 
   /**
-   * The form body, photos as Base64 texts in a JSON array. Its own call, so the texts
-   * are garbage once written into the body and are not held while it is sent.
+   * The form body, photos as Base64 texts in a JSON array, written from the photos' bytes.
+   * Its own call, so the photos are garbage once written into the body and are not held
+   * while it is sent.
    */
   private async uploadBody(produk: ProdukModel, proof: UploadProof): Promise<Uint8Array<ArrayBuffer>> {
-    const img: string[] = [];
+    const img: Uint8Array[] = [];
     for (const [index, image] of produk.images.entries()) {
       const uri = produkImageUri(image);
       try {
-        img.push((await this.options.photoEncoder.encode(uri, encodingOf(image))).base64);
+        img.push((await this.options.photoEncoder.encode(uri, encodingOf(image))).bytes);
       } catch (error) {
         throw new PhotoUnreadableError(index, uri, { cause: error });
       }
@@ -128,7 +129,7 @@ export class PostingDatabase {
       ['noHp', produk.noHp],
       ['harga', produk.harga],
       ['thumbnail', produk.thumbnail],
-      ['img', new JsonTextArray(img)],
+      ['img', new Base64Array(img)],
       ['privateKey', proof.privateKey],
       ['idempotencyKey', proof.idempotencyKey],
     ]);
