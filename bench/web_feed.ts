@@ -65,6 +65,15 @@ function exportApp(cwd: string, platform: 'web' | 'android', outDir: string, env
   console.log(`built ${platform} export of ${cwd === root ? 'the app' : 'the baseline'} in ${((Date.now() - t) / 1000).toFixed(1)}s`);
 }
 
+/** What every web export of the app gets before it is served: its policy and the start-up scripts' compile hint. */
+function finishWebExport(dir: string, env: Record<string, string>) {
+  const result = spawnSync('npx', ['tsx', 'scripts/web_policy.ts', dir], { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`scripts/web_policy.ts failed on ${dir}`);
+  }
+}
+
 const median = (values: number[]): number | null => {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
@@ -179,6 +188,7 @@ async function main() {
   const closers: (() => Promise<void>)[] = [];
   try {
     exportApp(root, 'web', webDir, appEnv, true);
+    finishWebExport(webDir, appEnv);
     exportApp(root, 'android', androidDir, appEnv, false);
     writeBaselineProject(baselineSrc);
     exportApp(baselineSrc, 'web', baselineDir, appEnv, true);

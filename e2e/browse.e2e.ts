@@ -100,6 +100,46 @@ it('requests the first page of the demo feed and shows its replies as cards', as
   expect(journey.pageErrors).toEqual([]);
 });
 
+it('loads the other pages\' code only after the first cards are drawn, and opens them from it without a connection', async () => {
+  const { page } = await open();
+  // When the first card is attached, and when the frame holding it has been drawn.
+  await page.addInitScript(() => {
+    const marks = { attached: -1, drawn: -1 };
+    (window as unknown as { cardMarks: typeof marks }).cardMarks = marks;
+    new MutationObserver((_, observer) => {
+      if (marks.attached >= 0 || !document.querySelector('[data-testid="produk-card"]')) return;
+      marks.attached = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const pageCode = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(detail_screen|jual_screen|setting_page_view)-[0-9a-f]+\.js$/.test(entry.name))
+        .map((entry) => ({ name: entry.name, start: entry.startTime, loaded: (entry as PerformanceResourceTiming).responseEnd > 0 })),
+    );
+  expect(await poll(async () => (await pageCode()).filter((chunk) => chunk.loaded).length, 3)).toBe(3);
+  const { drawn } = await page.evaluate(() => (window as unknown as { cardMarks: { drawn: number } }).cardMarks);
+  expect(drawn).toBeGreaterThan(0);
+  for (const chunk of await pageCode()) expect({ name: chunk.name, afterFirstCards: chunk.start >= drawn }).toEqual({ name: chunk.name, afterFirstCards: true });
+
+  // The code is there already: the pages and the settings tab open with the site unreachable.
+  await page.route(`${journey.web.url}**`, (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('produk-card').first().click();
+  await page.getByTestId('detail-screen').waitFor();
+  await page.goBack();
+  await page.getByTestId('tab-settings').click();
+  await page.getByText('Kebijakan privasi').first().waitFor();
+  await page.getByTestId('tab-feed').click();
+  await page.getByTestId('posting-fab').click();
+  await page.getByText('Buat akun', { exact: true }).waitFor();
+  expect(journey.pageErrors).toEqual([]);
+});
+
 it('loads further pages while scrolling until "Tidak ada produk lainnya!"', async () => {
   const { page } = await open();
   const starts = recordPageRequests(page);

@@ -1,5 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { androidHermesBytes, initialWebJs } from '../bench/lib/bundles';
 import { readBudgets } from '../bench/lib/budgets';
+import { compileHint } from '../scripts/web_policy';
 
 // Byte sizes repeat exactly, so they gate here as well as in `npm run bench`.
 const budgets = readBudgets();
@@ -18,4 +22,14 @@ it('keeps the initial web JavaScript within its gzip budget', () => {
 it('keeps the Android Hermes bundle within its budget', () => {
   const { bytes } = androidHermesBytes(dir('E2E_ANDROID_DIR'));
   expect(bytes).toBeLessThanOrEqual(budgets.androidHermesBundle!.max!);
+});
+
+it('asks for the start-up scripts to be compiled as they download, and only those', () => {
+  const web = dir('E2E_WEB_DIR');
+  const startup = initialWebJs(web).files;
+  const scripts = join(web, '_expo', 'static', 'js', 'web');
+  const hinted = readdirSync(scripts)
+    .filter((file) => file.endsWith('.js') && readFileSync(join(scripts, file), 'utf8').startsWith(compileHint))
+    .map((file) => `_expo/static/js/web/${file}`);
+  expect(hinted.sort()).toEqual([...startup].sort());
 });

@@ -1,11 +1,12 @@
 // The content security policy of the web export, written into its index.html at the
-// start of <head>. Run after `expo export -p web`, with the same settings:
+// start of <head>, and the compile hint of its start-up scripts. Run after
+// `expo export -p web`, with the same settings:
 //   npx tsx scripts/web_policy.ts <export folder>
 // Scripts come from the app's own origin (and the inline start-up script, by hash),
 // connections go to the two service origins, photos may come from any https origin
 // (and, in a development build, from a loopback http one, where the reference service runs).
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkBuildSettings, type BuildSettings } from '../src/core/network/settings_check';
@@ -51,6 +52,39 @@ export function withWebPolicy(html: string, policy: string): string {
   return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
 }
 
+/**
+ * Asks the browser to compile every function of a script while it downloads, on a background
+ * thread: almost all of the start-up scripts runs before the first frame, and compiling it a
+ * function at a time on first call blocked the page for a large part of its start.
+ * Engines without the hint read it as a comment.
+ */
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The script with the hint as its first line (once), and its source map, if any, one line further down. */
+export function withCompileHint(js: string, sourceMap?: string): { js: string; sourceMap?: string } {
+  if (js.startsWith(compileHint)) return { js, sourceMap };
+  if (sourceMap === undefined) return { js: compileHint + js };
+  const map = JSON.parse(sourceMap) as { mappings: string };
+  return { js: compileHint + js, sourceMap: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
+}
+
+/** The scripts the page loads at start, as paths in the export folder; the chunks loaded later are left as they are. */
+export function startupScripts(html: string): string[] {
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
+function addCompileHints(folder: string, html: string): string[] {
+  const scripts = startupScripts(html);
+  for (const script of scripts) {
+    const file = path.join(folder, script);
+    const mapFile = `${file}.map`;
+    const hinted = withCompileHint(readFileSync(file, 'utf8'), existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined);
+    writeFileSync(file, hinted.js);
+    if (hinted.sourceMap !== undefined) writeFileSync(mapFile, hinted.sourceMap);
+  }
+  return scripts;
+}
+
 function main(): void {
   const folder = process.argv[2];
   if (!folder) throw new Error('usage: npx tsx scripts/web_policy.ts <export folder>');
@@ -61,6 +95,7 @@ function main(): void {
   const policy = webPolicy(html, settings, release);
   writeFileSync(file, withWebPolicy(html, policy));
   console.log(`content security policy written into ${file}:\n  ${policy}`);
+  console.log(`compile hint added to ${addCompileHints(folder, html).join(', ')}`);
 }
 
 if (require.main === module) main();

@@ -1,7 +1,7 @@
 import { lazyView } from './lazy_view';
 
 // The first frame needs only the feed: the other pages, and the settings tab, load their
-// code after the feed has shown its first page (or when first opened, if sooner).
+// code once the feed has drawn its first result and the device is idle (or when first opened, if sooner).
 
 export const detailPage = lazyView(() => import('./feature/marketplace/ui/detail/detail_screen').then((m) => m.DetailScreen));
 
@@ -9,9 +9,31 @@ export const jualPage = lazyView(() => import('./feature/marketplace/ui/jual_scr
 
 export const settingPage = lazyView(() => import('./feature/setting/ui/setting_page_view').then((m) => m.SettingPageView));
 
-/** Loads the code of every page the feed leads to; called once the feed has shown its first result. */
+/** Loads the code of every page the feed leads to. */
 export function preloadPages(): void {
   void detailPage.preload();
   void jualPage.preload();
   void settingPage.preload();
+}
+
+/** The longest a busy start waits for a quiet moment before the other pages' code loads anyway. */
+export const preloadWaitMs = 1500;
+
+type IdleScheduler = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Loads the other pages' code at the first quiet moment after the feed's first result is drawn:
+ * evaluating it at once would compete with drawing the first cards. Returns a cancel function.
+ */
+export function preloadPagesWhenIdle(): () => void {
+  const idle = globalThis as IdleScheduler;
+  if (typeof idle.requestIdleCallback === 'function') {
+    const handle = idle.requestIdleCallback(preloadPages, { timeout: preloadWaitMs });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(preloadPages, preloadWaitMs);
+  return () => clearTimeout(timer);
 }

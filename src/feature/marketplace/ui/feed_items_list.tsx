@@ -5,7 +5,7 @@ import { Chip, IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { useScope } from '@/core/state';
-import { preloadPages } from '@/pages';
+import { preloadPagesWhenIdle } from '@/pages';
 import { LoadingAnima } from '@/feature/widget/loading_anima';
 import { iconButton } from '@/feature/widget/touch_target';
 import type { ProdukModel } from '../data/model/produk_model';
@@ -29,10 +29,8 @@ export function ItemsList({ feed, header, footer, scroll }: ItemsListProps) {
   const scope = useScope();
   const theme = useAppTheme();
   const firstResultShown = state.kind !== 'loading';
-  // The other pages' code loads once the feed shows its first result, so it never delays it.
-  useEffect(() => {
-    if (firstResultShown) preloadPages();
-  }, [firstResultShown]);
+  // The other pages' code loads after the feed's first result, so it never delays it.
+  useEffect(() => (firstResultShown ? preloadPagesWhenIdle() : undefined), [firstResultShown]);
   const section = state.when<ReactElement | null>({
     data: (items) =>
       items.length > 0 ? null : (
