@@ -256,15 +256,16 @@ it.each([
 const fastText = 'Lorem ipsum dolor sit amet '.repeat(4);
 const fastDigits = '1234567890'.repeat(9);
 
+// The phone field groups its digits by four; the code field stops at six.
 it.each([
-  { field: 'jual-judul', text: fastText, dark: false },
-  { field: 'jual-deskripsi', text: fastText, dark: false },
-  { field: 'jual-harga', text: fastDigits, dark: false },
-  { field: 'jual-judul', text: fastText, dark: true },
-  { field: 'jual-harga', text: fastDigits, dark: true },
-  { field: 'nomor-field', text: fastDigits, dark: false },
-  { field: 'otp-field', text: fastDigits, dark: false },
-])('takes fast typing into $field without a fault (dark: $dark)', async ({ field, text, dark }) => {
+  { field: 'jual-judul', text: fastText, kept: fastText, dark: false },
+  { field: 'jual-deskripsi', text: fastText, kept: fastText, dark: false },
+  { field: 'jual-harga', text: fastDigits, kept: fastDigits, dark: false },
+  { field: 'jual-judul', text: fastText, kept: fastText, dark: true },
+  { field: 'jual-harga', text: fastDigits, kept: fastDigits, dark: true },
+  { field: 'nomor-field', text: fastDigits, kept: fastDigits.replace(/(\d{4})(?=\d)/g, '$1 '), dark: false },
+  { field: 'otp-field', text: fastDigits, kept: '123456', dark: false },
+])('takes fast typing into $field without a fault (dark: $dark)', async ({ field, text, kept, dark }) => {
   const { page } = journey;
   if (dark) await presetPreference(page, 'isdark', true);
   const onForm = field.startsWith('jual-');
@@ -280,9 +281,7 @@ it.each([
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
     await page.keyboard.type(text);
-    // The form keeps every character; the login fields keep their own limits.
-    if (onForm) expect(await input.inputValue()).toBe(text);
-    else expect((await input.inputValue()).length).toBeGreaterThan(0);
+    expect(await input.inputValue()).toBe(kept);
   }
   // The way out of the page is drawn once and stands still while the page re-renders.
   const close = page.getByTestId('jual-close');
