@@ -278,6 +278,11 @@ it.each([
   await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
   expect(await poll(place, scrolled)).toBe(scrolled);
   expect(page.url()).toBe(root);
+  // The sell button's icon is drawn once: it does not turn over itself as the feed shows again.
+  const fabIcons = await page.getByTestId('posting-fab').evaluate(
+    (fab) => [...fab.querySelectorAll('*')].filter((e) => e.childElementCount === 0 && /ionicons/i.test(getComputedStyle(e).fontFamily)).length,
+  );
+  expect(fabIcons).toBe(1);
   await page.screenshot({ path: join(shots, `feed-back-from-listing-${theme}.png`) });
 
   // The browser's back button closes the listing; forward opens it again.

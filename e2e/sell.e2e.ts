@@ -63,13 +63,19 @@ const locatedPng = withPngChunk(
   Buffer.from('GPSPosition\0-6.2088 106.8456'),
 );
 
-/** Opens the sell page from the feed and logs in there with a code read from the development outbox. */
-async function openSellPageLoggedIn(nohp: string) {
-  const { page, service } = journey;
+/** Opens the sell page from the feed, where the login view shows. */
+async function openSellPage() {
+  const { page } = journey;
   await page.goto(journey.web.url);
   await page.getByTestId('produk-card').first().waitFor();
   await page.getByTestId('posting-fab').click();
   await page.getByText('Buat akun', { exact: true }).waitFor();
+}
+
+/** Opens the sell page from the feed and logs in there with a code read from the development outbox. */
+async function openSellPageLoggedIn(nohp: string) {
+  const { page, service } = journey;
+  await openSellPage();
   await page.getByTestId('nomor-field').pressSequentially(nohp);
   await page.getByTestId('nomor-field').press('Enter');
   await page.getByTestId('otp-field').waitFor();
@@ -244,3 +250,41 @@ it.each([
   expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(11);
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
+
+// Each keystroke at full speed, as a fast typist or a paste-by-typing tool sends them; a few
+// rounds, so that a fault which needs many keystrokes in a row cannot slip through by luck.
+const fastText = 'Lorem ipsum dolor sit amet '.repeat(4);
+const fastDigits = '1234567890'.repeat(9);
+
+// The phone field groups its digits by four; the code field stops at six.
+it.each([
+  { field: 'jual-judul', text: fastText, kept: fastText, dark: false },
+  { field: 'jual-deskripsi', text: fastText, kept: fastText, dark: false },
+  { field: 'jual-harga', text: fastDigits, kept: fastDigits, dark: false },
+  { field: 'jual-judul', text: fastText, kept: fastText, dark: true },
+  { field: 'jual-harga', text: fastDigits, kept: fastDigits, dark: true },
+  { field: 'nomor-field', text: fastDigits, kept: fastDigits.replace(/(\d{4})(?=\d)/g, '$1 '), dark: false },
+  { field: 'otp-field', text: fastDigits, kept: '123456', dark: false },
+])('takes fast typing into $field without a fault (dark: $dark)', async ({ field, text, kept, dark }) => {
+  const { page } = journey;
+  if (dark) await presetPreference(page, 'isdark', true);
+  const onForm = field.startsWith('jual-');
+  if (onForm) await openSellPageLoggedIn(dark ? '081211112223' : '081211112222');
+  else await openSellPage();
+  if (field === 'otp-field') {
+    await page.getByTestId('nomor-field').pressSequentially('081211112224');
+    await page.getByTestId('nomor-field').press('Enter');
+  }
+  const input = page.getByTestId(field);
+  await input.click();
+  for (let round = 0; round < 3; round++) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(text);
+    expect(await input.inputValue()).toBe(kept);
+  }
+  // The way out of the page is drawn once and stands still while the page re-renders.
+  const close = page.getByTestId('jual-close');
+  expect(await close.getByText(/./).count()).toBe(1);
+  expect(journey.pageErrors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps, type ReactElement } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -15,12 +15,20 @@ export interface PageHeaderAction {
   style?: StyleProp<ViewStyle>;
 }
 
-function action({ icon, label, testID, onPress, style }: PageHeaderAction, color: string) {
+type IconDrawing = ((props: { size: number }) => ReactElement) & { displayName?: string };
+
+function iconDrawing(icon: PageHeaderAction['icon'], color: string): IconDrawing {
+  const draw: IconDrawing = ({ size }) => <Ionicons name={icon} size={size} color={color} />;
+  draw.displayName = `HeaderIcon(${icon})`;
+  return draw;
+}
+
+function action({ label, testID, onPress, style }: PageHeaderAction, drawIcon: IconDrawing) {
   return (
     <Appbar.Action
       testID={testID}
       accessibilityLabel={label}
-      icon={({ size }) => <Ionicons name={icon} size={size} color={color} />}
+      icon={drawIcon}
       onPress={onPress}
       style={[iconButton, style]}
     />
@@ -42,11 +50,24 @@ export function PageHeader({
   trailing?: PageHeaderAction;
 }) {
   const theme = useAppTheme();
+  const color = theme.appBarIconColor;
+  const leadingIcon = leading.icon;
+  const trailingIcon = trailing?.icon;
+  // The same drawing functions for as long as the icons and their colour stay: the bar's actions
+  // cross-fade to an icon they take for a new one, and new functions on every render of the page
+  // (each keystroke in one of its fields) would start one fade after another.
+  const drawings = useMemo(
+    () => ({
+      leading: iconDrawing(leadingIcon, color),
+      trailing: trailingIcon === undefined ? undefined : iconDrawing(trailingIcon, color),
+    }),
+    [leadingIcon, trailingIcon, color],
+  );
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false}>
-      {action(leading, theme.appBarIconColor)}
+      {action(leading, drawings.leading)}
       <Appbar.Content title={title} titleStyle={titleStyle ?? theme.appBarTitle} />
-      {trailing ? action(trailing, theme.appBarIconColor) : null}
+      {trailing && drawings.trailing ? action(trailing, drawings.trailing) : null}
     </Appbar.Header>
   );
 }

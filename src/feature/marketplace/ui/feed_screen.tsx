@@ -72,11 +72,17 @@ export function FeedScreen() {
         testID="posting-fab"
         style={styles.fab}
         label="Posting"
-        icon={({ size, color }) => <Ionicons name="add-circle-outline" size={size} color={color} />}
+        icon={drawFabIcon}
         onPress={() => navigation?.navigate('Jual')}
       />
     </View>
   );
+}
+
+// One drawing for the life of the app: the button cross-fades to an icon it takes for a new one,
+// and a new function on each render of the feed would turn its icon every time.
+function drawFabIcon({ size, color }: { size: number; color: string }) {
+  return <Ionicons name="add-circle-outline" size={size} color={color} />;
 }
 
 const fabBottom = 26;
