@@ -12,6 +12,12 @@ const deviceLinking = {
   importNames: ['Linking'],
   message: 'Links open through the platform layer (urlLauncher, storeLauncher).',
 };
+// Through the UI kit's root the bundler keeps every component of the kit in the start-up script.
+const uiKitRoot = {
+  name: 'react-native-paper',
+  allowTypeImports: true,
+  message: "Import the component from its own module (react-native-paper/lib/module/...; typings in src/paper_modules.d.ts).",
+};
 
 // What of a feature another one may not reach into: its service clients and mappings, the
 // files behind its public provider index, the sell form's own widgets.
@@ -23,7 +29,7 @@ const internals = {
 
 function restrictedImports(patterns) {
   return {
-    'no-restricted-imports': ['error', { paths: [deviceLinking], patterns: [deviceModules, ...patterns] }],
+    'no-restricted-imports': ['error', { paths: [deviceLinking, uiKitRoot], patterns: [deviceModules, ...patterns] }],
   };
 }
 

@@ -1,6 +1,10 @@
-import * as Location from 'expo-location';
+import type * as Location from 'expo-location';
 
 import type { LocationPermission, LocationService } from './platform';
+
+// Loaded on first use: the feed's first frame does not need it.
+let locationModule: Promise<typeof Location> | undefined;
+const expoLocation = () => (locationModule ??= import('expo-location'));
 
 /** expo-location may never answer a position request on some Android devices. */
 const positionTimeLimitMs = 30_000;
@@ -11,10 +15,11 @@ function permissionOf(response: Location.LocationPermissionResponse): LocationPe
 }
 
 export const locationService = {
-  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  isServiceEnabled: async () => (await expoLocation()).hasServicesEnabledAsync(),
+  checkPermission: async () => permissionOf(await (await expoLocation()).getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionOf(await (await expoLocation()).requestForegroundPermissionsAsync()),
   async currentPosition() {
+    const Location = await expoLocation();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('position request timed out')), positionTimeLimitMs);

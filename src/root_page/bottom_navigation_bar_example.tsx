@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 
 import { useAppTheme } from '../core/constant/app_theme_context';
 import { roboto } from '../core/constant/roboto';
@@ -59,7 +60,7 @@ export function BottomNavigationBarExample() {
           <Screen />
         </ScreenBoundary>
       </View>
-      <BottomNavigation.Bar
+      <BottomNavigationBar
         navigationState={{ index: selectedIndex, routes: routes as unknown as { key: string }[] }}
         onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}
         labeled={false}

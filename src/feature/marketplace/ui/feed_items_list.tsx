@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton } from 'react-native-paper';
+import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { useScope } from '@/core/state';

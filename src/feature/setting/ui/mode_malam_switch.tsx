@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import Switch from 'react-native-paper/lib/module/components/Switch/Switch';
 
 /**
  * The dark-mode switch as drawn at the end of its tile. The tile is the control that the

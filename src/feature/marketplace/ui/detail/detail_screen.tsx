@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Divider } from 'react-native-paper';
+import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '@/core/constant/color';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { produkImageUri, type ProdukImage } from '@/feature/marketplace/data/model/produk_model';

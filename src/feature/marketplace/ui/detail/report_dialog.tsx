@@ -1,5 +1,7 @@
 import { ScrollView, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { DialogFrame } from '@/feature/widget/dialog_frame';
