@@ -1,3 +1,5 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,10 +25,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Expo inlines the EXPO_PUBLIC_* settings into the modules that read them, so they are part
 // of the cache key: a build with other settings never reuses a module holding earlier ones.
+// So is our own Babel plugin, which Metro does not watch: an edit to it transforms anew.
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
+const ownPlugin = createHash('sha256').update(readFileSync(path.join(__dirname, 'scripts/babel_export_lists.js'))).digest('hex');
+config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings, `babel_export_lists=${ownPlugin}`].join('\n');
 
 module.exports = config;
