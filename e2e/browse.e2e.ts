@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
@@ -224,6 +224,54 @@ it.each([
   await page.getByTestId('produk-card').filter({ hasText: second.at(-1)!.title }).first().waitFor();
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
+
+it.each([
+  ['light', false, 'rgb(255, 255, 255)', 'rgb(245, 245, 245)'],
+  ['dark', true, 'rgb(33, 33, 33)', 'rgb(0, 0, 0)'],
+])('sweeps a shimmer over each photo while it loads, on the browser\'s own animation clock, until the photo arrives (%s theme)', async (theme, dark, base, band) => {
+  const { page } = await open();
+  if (dark) await presetPreference(page, 'isdark', true);
+  // Photos wait until they are let go.
+  const held: Route[] = [];
+  await page.route('**/uploads/**', (route) => {
+    held.push(route);
+  });
+  await page.goto(journey.web.url);
+  // The cards' shimmers (the banner's slot holds one too, 0 high).
+  const shimmers = page.getByTestId('produk-card').getByTestId('simmer');
+  await shimmers.first().waitFor();
+  const sweeps = await shimmers.evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const style = getComputedStyle(box);
+      const running = box.getAnimations().map((a) => {
+        const timing = a.effect!.getComputedTiming();
+        const frames = (a.effect as KeyframeEffect).getKeyframes().map((f) => f.backgroundPositionX);
+        return { css: a instanceof CSSAnimation, duration: timing.duration, iterations: timing.iterations, frames, state: a.playState };
+      });
+      return { base: style.backgroundColor, image: style.backgroundImage, size: style.backgroundSize, running };
+    }),
+  );
+  expect(sweeps.length).toBeGreaterThanOrEqual(4);
+  for (const sweep of sweeps) {
+    expect(sweep).toEqual({
+      base,
+      // A band three widths wide, its middle one sweeping from off the left edge to off the right.
+      image: `linear-gradient(90deg, ${base} 33.333%, ${band} 50%, ${base} 66.667%)`,
+      size: '300% 100%',
+      running: [{ css: true, duration: 1500, iterations: Infinity, frames: ['100%', '0%'], state: 'running' }],
+    });
+  }
+  await page.screenshot({ path: join(shots, `feed-photos-loading-${theme}.png`) });
+
+  // The photos arrive: each shimmer gives way to its photo.
+  const second = page.locator(`[data-testid="produk-card"]:has(img[src="${held[1]!.request().url()}"])`).first();
+  await page.unroute('**/uploads/**');
+  for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+  expect(await poll(() => second.getByTestId('simmer').count(), 0)).toBe(0);
+  expect(await second.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await page.screenshot({ path: join(shots, `feed-photos-loaded-${theme}.png`) });
+  expect(journey.pageErrors).toEqual([]);
+});
 
 it('starts the feed over on a pull from the top', async () => {
   const { page } = await open();
