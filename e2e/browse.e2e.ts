@@ -236,7 +236,8 @@ it.each([
   await page.route('**/uploads/**', (route) => {
     held.push(route);
   });
-  await page.goto(journey.web.url);
+  // Not until "load": held photos keep the page from ever reaching it.
+  await page.goto(journey.web.url, { waitUntil: 'domcontentloaded' });
   // The cards' shimmers (the banner's slot holds one too, 0 high).
   const shimmers = page.getByTestId('produk-card').getByTestId('simmer');
   await shimmers.first().waitFor();
@@ -270,6 +271,39 @@ it.each([
   expect(await poll(() => second.getByTestId('simmer').count(), 0)).toBe(0);
   expect(await second.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await page.screenshot({ path: join(shots, `feed-photos-loaded-${theme}.png`) });
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('shows the error icon in place of a photo that is refused, cut off or not a picture, and the others\' photos', async () => {
+  const { page } = await open();
+  const faults = [
+    (route: Route) => route.fulfill({ status: 404, body: 'not here' }),
+    (route: Route) => route.abort('connectionreset'),
+    (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'no picture at all' }),
+  ];
+  const faulty = new Map<string, number>();
+  await page.route('**/uploads/**', (route) => {
+    const url = route.request().url();
+    if (!faulty.has(url) && faulty.size < faults.length) faulty.set(url, faulty.size);
+    const fault = faulty.get(url);
+    return fault === undefined ? route.continue() : faults[fault]!(route);
+  });
+  await page.goto(journey.web.url);
+  const cards = page.getByTestId('produk-card');
+  await cards.first().waitFor();
+  const shown = () =>
+    cards.evaluateAll((all) =>
+      all.map((card) => {
+        if (card.querySelector('[data-testid="produk-photo-error"]')) return 'error';
+        const img = card.querySelector('img');
+        return img && img.complete && img.naturalWidth > 0 && !card.querySelector('[data-testid="simmer"]') ? 'photo' : 'waiting';
+      }),
+    );
+  const settled = async () => (await shown()).every((state) => state !== 'waiting');
+  expect(await poll(settled, true)).toBe(true);
+  const states = await shown();
+  expect(states.filter((state) => state === 'error')).toHaveLength(faults.length);
+  expect(states.filter((state) => state === 'photo').length).toBeGreaterThanOrEqual(4);
   expect(journey.pageErrors).toEqual([]);
 });
 

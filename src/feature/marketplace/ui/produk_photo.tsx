@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NetworkPhoto } from '@/platform/network_photo';
 import { isLoadablePhotoAddress } from '../data/model/photo_address';
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -48,13 +48,8 @@ export function ProdukPhoto({
         <>
           {/* The page, not the image, takes the gestures: a mouse drag must not start an image drag. */}
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <Image
-              source={{ uri }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="disk"
-              recyclingKey={uri}
-              accessibilityLabel=""
+            <NetworkPhoto
+              uri={uri}
               onLoad={() => setSeen({ uri, phase: 'loaded' })}
               onError={() => setSeen({ uri, phase: 'failed' })}
             />

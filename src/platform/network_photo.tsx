@@ -1,0 +1,27 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+export interface NetworkPhotoProps {
+  uri: string;
+  onLoad(): void;
+  onError(): void;
+}
+
+/**
+ * A network photo filling its box and cropping what overflows, through the disk-caching
+ * loader; the screen reader skips it (the box around it says what it shows).
+ */
+export function NetworkPhoto({ uri, onLoad, onError }: NetworkPhotoProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="disk"
+      recyclingKey={uri}
+      accessibilityLabel=""
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
