@@ -2,12 +2,21 @@
 import { locationService } from './location';
 
 /** The location module's native answers for the next calls. */
-const mockLocation: { permission: unknown; fix: Promise<unknown>; asked: unknown[] } = {
+const mockLocation: { permission: unknown; fix: Promise<unknown>; asked: unknown[]; unloadable: number } = {
   permission: null,
   fix: Promise.resolve(null),
   asked: [],
+  // How many further loads of the module fail, as a web chunk that cannot be fetched does.
+  unloadable: 0,
 };
-jest.mock('expo-location', () => ({
+jest.mock('expo-location', () => {
+  if (mockLocation.unloadable > 0) {
+    mockLocation.unloadable--;
+    throw new Error('the module could not be loaded');
+  }
+  return mockModule();
+});
+const mockModule = () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   hasServicesEnabledAsync: async () => true,
   getForegroundPermissionsAsync: async () => mockLocation.permission,
@@ -16,7 +25,7 @@ jest.mock('expo-location', () => ({
     mockLocation.asked.push(options);
     return mockLocation.fix;
   },
-}));
+});
 
 const response = (granted: boolean, canAskAgain: boolean, android?: { accuracy: string }) => ({
   granted,
@@ -27,6 +36,17 @@ const response = (granted: boolean, canAskAgain: boolean, android?: { accuracy: 
 });
 
 describe('the device location service', () => {
+  it('loads its module again at the next use after a load failed', async () => {
+    await jest.isolateModulesAsync(async () => {
+      mockLocation.unloadable = 1;
+      mockLocation.permission = response(true, true);
+      // A copy of the service that has not loaded its module yet.
+      const { locationService: fresh } = await import('./location');
+      await expect(fresh.checkPermission()).rejects.toThrow('could not be loaded');
+      await expect(fresh.checkPermission()).resolves.toBe('whileInUse');
+    });
+  });
+
   it.each([
     ['granted', response(true, true), 'whileInUse'],
     ['granted, precise', response(true, true, { accuracy: 'fine' }), 'whileInUse'],

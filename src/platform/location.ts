@@ -2,9 +2,14 @@ import type * as Location from 'expo-location';
 
 import type { LocationPermission, LocationService } from './platform';
 
-// Loaded on first use: the feed's first frame does not need it.
+// Loaded on first use: the feed's first frame does not need it. A load that failed (its code
+// could not be fetched) is tried again at the next use.
 let locationModule: Promise<typeof Location> | undefined;
-const expoLocation = () => (locationModule ??= import('expo-location'));
+const expoLocation = () =>
+  (locationModule ??= import('expo-location').catch((error: unknown) => {
+    locationModule = undefined;
+    throw error;
+  }));
 
 /** expo-location may never answer a position request on some Android devices. */
 const positionTimeLimitMs = 30_000;
