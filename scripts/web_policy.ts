@@ -68,7 +68,7 @@ export function withCompileHint(js: string, sourceMap?: string): { js: string; s
   return { js: compileHint + js, sourceMap: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
 }
 
-/** The scripts the page loads at start, as paths in the export folder; the chunks loaded later are left as they are. */
+/** The scripts the page loads at start, as paths in the export folder (chunks loaded later with import() are not among them). */
 export function startupScripts(html: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
 }

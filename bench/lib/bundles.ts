@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { startupScripts } from '../../scripts/web_policy';
+
 export interface WebJs {
   files: string[];
   raw: number;
@@ -11,7 +13,7 @@ export interface WebJs {
 /** The scripts index.html loads at start; chunks loaded later with import() are not counted. */
 export function initialWebJs(webDir: string): WebJs {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, ''));
+  const files = startupScripts(html);
   if (files.length === 0) throw new Error(`no script in ${webDir}/index.html`);
   let raw = 0;
   let gzip = 0;
