@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { loadOnce } from './core/load_once';
+
 /** How long a view whose code did not arrive waits before asking for it again. */
 export const lazyViewRetryMs = 2000;
 
@@ -18,15 +20,7 @@ export interface LazyView<P extends object> {
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const request = () =>
-    (pending ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const request = loadOnce(() => load().then((view) => (loaded = view)));
 
   function View(props: P) {
     const [, setReady] = useState(loaded !== undefined);

@@ -1,3 +1,4 @@
+import { loadOnce } from '../core/load_once';
 import { distanceKm, isPosition, nearestPlace, type GazetteerPlace } from './nearest_place';
 import type { Geocoder, Place } from './platform';
 
@@ -13,19 +14,13 @@ interface Gazetteer {
   across: readonly GazetteerPlace[];
 }
 
-let gazetteer: Promise<Gazetteer> | undefined;
-
 /** The data sets are loaded with the first lookup, not with the app; a failed load is tried again next time. */
-function loadGazetteer(): Promise<Gazetteer> {
-  gazetteer ??= Promise.all([import('./indonesia_places'), import('./border_places')]).then(
-    ([inside, outside]) => ({ indonesia: inside.indonesiaPlaces, across: outside.borderPlaces }),
-    (error: unknown) => {
-      gazetteer = undefined;
-      throw error;
-    },
-  );
-  return gazetteer;
-}
+const loadGazetteer = loadOnce(
+  async (): Promise<Gazetteer> => {
+    const [inside, outside] = await Promise.all([import('./indonesia_places'), import('./border_places')]);
+    return { indonesia: inside.indonesiaPlaces, across: outside.borderPlaces };
+  },
+);
 
 /**
  * Browsers have no reverse geocoding: the nearest city or regency of an offline data set of

@@ -1,15 +1,10 @@
 import type * as Location from 'expo-location';
 
+import { loadOnce } from '../core/load_once';
 import type { LocationPermission, LocationService } from './platform';
 
-// Loaded on first use: the feed's first frame does not need it. A load that failed (its code
-// could not be fetched) is tried again at the next use.
-let locationModule: Promise<typeof Location> | undefined;
-const expoLocation = () =>
-  (locationModule ??= import('expo-location').catch((error: unknown) => {
-    locationModule = undefined;
-    throw error;
-  }));
+// Loaded on first use: the feed's first frame does not need it.
+const expoLocation = loadOnce(() => import('expo-location'));
 
 /** expo-location may never answer a position request on some Android devices. */
 const positionTimeLimitMs = 30_000;
