@@ -471,7 +471,7 @@ it('"Lanjutkan" opens the chat at its web address, whose number and message surv
   expect(opened).toHaveLength(1);
   const link = new URL(opened[0]!);
   expect(link.origin).toBe('https://wa.me');
-  expect(link.pathname).toBe('/081299887766');
+  expect(link.pathname).toBe('/6281299887766');
   expect([...link.searchParams.entries()]).toEqual([['text', `${title}\nApakah barang masih ada ?`]]);
   await page.getByTestId('detail-screen').waitFor();
   expect(journey.pageErrors).toEqual([]);

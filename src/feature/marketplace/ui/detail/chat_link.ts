@@ -24,22 +24,35 @@ function wellFormed(text: string): string {
 }
 
 /**
- * The WhatsApp chat link for a listing: the seller's number exactly as stored and the
- * title followed by the question. Both are encoded as query values, so a title holding
+ * The seller's number in the international form the chat links take (digits only, country
+ * code first): sellers store it as dialled at home (`0812…`, `812…`, `+62 812-…`, `0062…`),
+ * and a chat link with the trunk zero reaches nobody. Other digits go as they are.
+ */
+export function chatPhone(noHp: string): string {
+  let digits = noHp.replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  if (digits.startsWith('0')) return `62${digits.slice(1)}`;
+  if (digits.startsWith('8')) return `62${digits}`;
+  return digits;
+}
+
+/**
+ * The WhatsApp chat link for a listing: the seller's number in international form and the
+ * title followed by the question. The text is encoded as a query value, so a title holding
  * `&`, `=`, `#`, `+` or `%` reaches the chat as text and cannot add or replace a parameter.
  */
 export function chatLink(noHp: string, title: string): string {
-  const phone = encodeURIComponent(wellFormed(noHp));
+  const phone = chatPhone(noHp);
   const text = encodeURIComponent(wellFormed(title) + chatQuestion);
   return `whatsapp://send?phone=${phone}&text=${text}`;
 }
 
 /**
  * The same chat as a web address, for where no app takes the `whatsapp:` link (most desktop
- * browsers): the number and the message carry the same encoded values.
+ * browsers): the same number and the same encoded message.
  */
 export function chatWebLink(noHp: string, title: string): string {
-  const phone = encodeURIComponent(wellFormed(noHp));
+  const phone = chatPhone(noHp);
   const text = encodeURIComponent(wellFormed(title) + chatQuestion);
   return `https://wa.me/${phone}?text=${text}`;
 }

@@ -169,13 +169,13 @@ describe('the contact dialog', () => {
   });
 
   it.each([
-    ['takes the link', true, ['whatsapp://send?phone=081234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F']],
+    ['takes the link', true, ['whatsapp://send?phone=6281234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F']],
     [
       'cannot open it',
       false,
       [
-        'whatsapp://send?phone=081234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
-        'https://wa.me/081234567890?text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
+        'whatsapp://send?phone=6281234567890&text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
+        'https://wa.me/6281234567890?text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
       ],
     ],
   ])('"Lanjutkan" opens the chat with the number as stored and the title with the question, then closes (the app %s)', async (_app, canOpen, opened) => {
