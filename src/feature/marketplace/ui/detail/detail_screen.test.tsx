@@ -178,7 +178,7 @@ describe('the contact dialog', () => {
         'https://wa.me/6281234567890?text=Kursi%20%26%20Meja%0AApakah%20barang%20masih%20ada%20%3F',
       ],
     ],
-  ])('"Lanjutkan" opens the chat with the number as stored and the title with the question, then closes (the app %s)', async (_app, canOpen, opened) => {
+  ])('"Lanjutkan" opens the chat with the number in international form and the title with the question, then closes (the app %s)', async (_app, canOpen, opened) => {
     const { platform } = await openContact({ noHp: '081234567890', title: 'Kursi & Meja' });
     platform.urlLauncher.canOpen = canOpen;
     fireEvent.press(screen.getByText('Lanjutkan'));
