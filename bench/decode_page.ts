@@ -26,8 +26,9 @@ const bytes = new TextEncoder().encode(JSON.stringify(page));
 const accented = new TextEncoder().encode(JSON.stringify(page.map((l) => ({ ...l, title: `Kafé ${l.title}` }))));
 const reply = (contentType: string | null, body = bytes): ServiceReply => ({ address: 'bench', status: 200, contentType, bytes: body });
 const utf8Reply = reply('application/json; charset=utf-8');
-const latin1Reply = reply('application/json');
-const latin1AccentedReply = reply('application/json', accented);
+const unnamedReply = reply('application/json');
+const unnamedAccentedReply = reply('application/json', accented);
+const latin1AccentedReply = reply('application/json; charset=iso-8859-1', accented);
 const plainDecoder = new TextDecoder();
 
 let sink = 0;
@@ -35,8 +36,9 @@ const cases: [string, () => void][] = [
   ['JSON.parse (TextDecoder + JSON.parse)', () => (sink += (JSON.parse(plainDecoder.decode(bytes)) as unknown[]).length)],
   ['decode by charset + JSON (utf-8)', () => (sink += (replyJson(utf8Reply) as unknown[]).length)],
   ['full page, charset=utf-8', () => (sink += produkReply(replyJson(utf8Reply)).length)],
-  ['full page, no charset (Latin-1)', () => (sink += produkReply(replyJson(latin1Reply)).length)],
-  ['full page, no charset, non-ASCII bytes', () => (sink += produkReply(replyJson(latin1AccentedReply)).length)],
+  ['full page, no charset', () => (sink += produkReply(replyJson(unnamedReply)).length)],
+  ['full page, no charset, UTF-8 non-ASCII bytes', () => (sink += produkReply(replyJson(unnamedAccentedReply)).length)],
+  ['full page, charset=iso-8859-1, non-ASCII bytes', () => (sink += produkReply(replyJson(latin1AccentedReply)).length)],
 ];
 
 const warmup = 3000;

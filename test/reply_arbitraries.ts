@@ -174,15 +174,15 @@ export function expectedFields(value: Record<string, unknown>, shape: Shape): Re
 /** How a body's bytes are meant to be read, and the content type that says so (null: no header). */
 export interface BodyCharset {
   contentType: string | null;
-  /** How a reader that follows the header decodes the bytes. */
-  reads: 'utf-8' | 'us-ascii' | 'latin-1';
+  /** How a reader that follows the header decodes the bytes ('unnamed': UTF-8 when valid, else Latin-1). */
+  reads: 'utf-8' | 'us-ascii' | 'latin-1' | 'unnamed';
 }
 
 export const bodyCharsets: readonly BodyCharset[] = [
   { contentType: 'application/json; charset=utf-8', reads: 'utf-8' },
   { contentType: 'application/json;charset="UTF-8"', reads: 'utf-8' },
-  { contentType: 'application/json', reads: 'latin-1' },
-  { contentType: null, reads: 'latin-1' },
+  { contentType: 'application/json', reads: 'unnamed' },
+  { contentType: null, reads: 'unnamed' },
   { contentType: 'text/html; charset=windows-1252', reads: 'latin-1' },
   { contentType: 'application/json; charset=us-ascii', reads: 'us-ascii' },
 ];
@@ -238,11 +238,11 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The body's text as a reader that follows its content type sees it; undefined when its bytes are invalid there. */
 export function readBody({ bytes, charset }: Body): string | undefined {
-  if (charset.reads === 'utf-8') {
+  if (charset.reads === 'utf-8' || charset.reads === 'unnamed') {
     try {
       return utf8.decode(bytes);
     } catch {
-      return undefined;
+      if (charset.reads === 'utf-8') return undefined;
     }
   }
   if (charset.reads === 'us-ascii' && bytes.some((b) => b > 0x7f)) return undefined;

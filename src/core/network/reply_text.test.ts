@@ -47,6 +47,17 @@ describe('decodeReplyText with the native runtime TextDecoder', () => {
     },
   );
 
+  it.each<[string | null, number[], string]>([
+    [null, [0x43, 0x61, 0x66, 0xc3, 0xa9, 0x20, 0xf0, 0x9f, 0x91, 0x9f], 'Café 👟'],
+    ['application/json', [0x43, 0x61, 0x66, 0xc3, 0xa9], 'Café'],
+    ['application/json', [0x43, 0x61, 0x66, 0xe9], 'Café'],
+    [null, [0xc3, 0x28], 'Ã('],
+    ['application/json; charset=x-unknown', [0xc3, 0xa9], 'Ã©'],
+    ['application/json; charset=iso-8859-1', [0xc3, 0xa9], 'Ã©'],
+  ])('with content type %j reads %j as %j', (contentType, bytes, text) => {
+    expect(decode(reply(contentType, bytes))).toBe(text);
+  });
+
   it('decodes UTF-8 strictly', () => {
     expect(decode(reply('application/json; charset=utf-8', [0xc3, 0xa9]))).toBe('é');
     expect(() => decode(reply('application/json; charset=utf-8', [0xc3, 0x28]))).toThrow('not valid UTF-8');

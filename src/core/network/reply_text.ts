@@ -36,12 +36,13 @@ function charsetParameter(contentType: string): string | undefined {
 }
 
 /**
- * The set a reply is decoded with: UTF-8 or US-ASCII when its content type names one of
- * them, ISO-8859-1 for every other name, no charset, or no content type.
+ * The set a reply's content type names: UTF-8 or US-ASCII when it names one of them,
+ * ISO-8859-1 for every other name; undefined when it names none (or there is no content type).
  */
-export function replyCharset(contentType: string | null): ReplyCharset {
+export function replyCharset(contentType: string | null): ReplyCharset | undefined {
   const name = contentType === null ? undefined : charsetParameter(contentType);
-  return (name && charsetNames.get(name.toLowerCase())) || 'ISO-8859-1';
+  if (name === undefined) return undefined;
+  return charsetNames.get(name.toLowerCase()) ?? 'ISO-8859-1';
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -71,9 +72,20 @@ function firstNonAscii(bytes: Uint8Array): number {
   return -1;
 }
 
-/** The reply's text in its character set; bytes invalid in that set fail with a `CharsetError`. */
+/**
+ * The reply's text in its character set; bytes invalid in a named set fail with a
+ * `CharsetError`. A reply that names no set is read as UTF-8 (what JSON is written in, and
+ * what many servers send without saying so) when its bytes are valid UTF-8, else as ISO-8859-1.
+ */
 export function decodeReplyText(reply: ServiceReply): string {
   const charset = replyCharset(reply.contentType);
+  if (charset === undefined) {
+    try {
+      return utf8.decode(reply.bytes);
+    } catch {
+      return byteCodePoints(reply.bytes);
+    }
+  }
   if (charset === 'UTF-8') {
     try {
       return utf8.decode(reply.bytes);

@@ -82,7 +82,9 @@ describe('the reply', () => {
   // "Café" written as UTF-8 is C3 A9 for the é.
   const cafeUtf8 = [0x43, 0x61, 0x66, 0xc3, 0xa9];
   it.each([
-    ['application/json without charset', cafeUtf8, 'CafÃ©'],
+    ['application/json without charset', cafeUtf8, 'Café'],
+    ['application/json without charset, bytes not valid UTF-8', [0x43, 0x61, 0x66, 0xe9], 'Café'],
+    ['application/json; charset=x-unknown', cafeUtf8, 'CafÃ©'],
     ['text/plain; charset=ISO-8859-1', [0x43, 0x61, 0x66, 0xe9], 'Café'],
     ['application/json; charset=windows-1252', [0x80, 0x9f], '\u0080\u009f'],
     ['application/json; charset=shift_jis', [0xe9], 'é'],
@@ -118,10 +120,15 @@ describe('the reply', () => {
     ['an HTML error page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<html><body>Bad Gateway</body></html>' }],
     ['an empty body', { status: 200, headers: { 'content-type': 'application/json' } }],
     ['cut-off JSON', { body: '[{"id":"1"' }],
-    ['a byte order mark without charset', { body: bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d) }],
+    ['a byte order mark read as Latin-1', { headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d) }],
   ] as [string, CannedReply][])('%s fails the call as not JSON', async (_name, reply) => {
     answer(reply);
     await expect(postForm(address(), [], call)).rejects.toBeInstanceOf(NotJsonError);
+  });
+
+  it('reads a UTF-8 byte order mark without charset as UTF-8 does', async () => {
+    answer({ body: bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d) });
+    await expect(postForm(address(), [], call)).resolves.toEqual([]);
   });
 
   it('names the status of a reply that is not JSON without quoting it', async () => {

@@ -77,10 +77,19 @@ describe('ProdukDatabase.fetchItems', () => {
     expect(a!.hashCode()).toBe(b!.hashCode());
   });
 
-  it('decodes a reply without charset as Latin-1', async () => {
-    server.handle(() => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify([{ ...listing, title: 'Kopi Café' }]) }));
+  const cafe = JSON.stringify([{ ...listing, title: 'Kopi Café ☕' }]);
+  const cafeLatin1 = JSON.stringify([{ ...listing, title: 'Kopi Café' }]);
+  it.each<[string, Record<string, string>, Buffer, string]>([
+    ['UTF-8 bytes, no charset', { 'content-type': 'application/json' }, Buffer.from(cafe, 'utf8'), 'Kopi Café ☕'],
+    ['UTF-8 bytes, no content type', {}, Buffer.from(cafe, 'utf8'), 'Kopi Café ☕'],
+    ['Latin-1 bytes, no charset', { 'content-type': 'application/json' }, Buffer.from(cafeLatin1, 'latin1'), 'Kopi Café'],
+    ['Latin-1 bytes, no content type', {}, Buffer.from(cafeLatin1, 'latin1'), 'Kopi Café'],
+    ['UTF-8 bytes, charset ISO-8859-1', { 'content-type': 'application/json; charset=ISO-8859-1' }, Buffer.from(cafeLatin1, 'utf8'), 'Kopi CafÃ©'],
+    ['UTF-8 bytes, an unknown charset', { 'content-type': 'application/json; charset=x-unknown' }, Buffer.from(cafeLatin1, 'utf8'), 'Kopi CafÃ©'],
+  ])('decodes a reply of %s', async (_name, headers, body, title) => {
+    server.handle(() => ({ headers, body }));
     const [item] = await database.fetchItems('0');
-    expect(item!.title).toBe('Kopi CafÃ©');
+    expect(item!.title).toBe(title);
   });
 
   const { thumbnail: _dropped, ...withoutThumbnail } = listing;
