@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetworkPhoto } from '@/platform/network_photo';
-import { isLoadablePhotoAddress } from '../data/model/photo_address';
+import { loadablePhotoAddress } from '../data/model/photo_address';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -11,7 +11,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
  * A network photo through the disk-caching loader, covering its box and cropping what
  * overflows: `placeholder` while it loads, an error icon when it fails. An address that is
  * not https (or plain http to a loopback host), the empty one included, fails at once and
- * never reaches the loader (which would read files or data addresses, and reports
+ * never reaches the loader (a blank or letter outside ASCII in its path reaches it percent-encoded) (which would read files or data addresses, and reports
  * nothing for an empty one). The phase belongs to the
  * address, so a view the lazy grid recycles for another listing starts over without being
  * mounted anew (remounting every recycled cell made scrolling the feed stutter).
@@ -31,7 +31,8 @@ export function ProdukPhoto({
   errorColor: string;
 }) {
   const [seen, setSeen] = useState<{ uri: string; phase: Phase } | null>(null);
-  const phase: Phase = seen?.uri === uri ? seen.phase : isLoadablePhotoAddress(uri) ? 'loading' : 'failed';
+  const address = loadablePhotoAddress(uri);
+  const phase: Phase = seen?.uri === uri ? seen.phase : address !== undefined ? 'loading' : 'failed';
   return (
     <View
       style={[styles.box, style]}
@@ -49,7 +50,7 @@ export function ProdukPhoto({
           {/* The page, not the image, takes the gestures: a mouse drag must not start an image drag. */}
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <NetworkPhoto
-              uri={uri}
+              uri={address!}
               onLoad={() => setSeen({ uri, phase: 'loaded' })}
               onError={() => setSeen({ uri, phase: 'failed' })}
             />

@@ -1,6 +1,7 @@
-/** The longest title and description the marketplace service takes; a longer one from a service is cut there. */
+/** The card's title, drawn on one line, never needs more. */
 export const kMostTitleShown = 150;
-export const kMostDetailShown = 5000;
+/** The detail page shows a listing's texts whole up to this length, which bounds a hostile reply. */
+export const kMostTextShown = 100_000;
 
 /**
  * The text as shown: whole when within `most` characters, else its first `most` and an

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { isLoadablePhotoAddress } from './photo_address';
+import { loadablePhotoAddress } from './photo_address';
+
+const isLoadablePhotoAddress = (address: string): boolean => loadablePhotoAddress(address) !== undefined;
 
 const loopback = ['localhost', '127.0.0.1', '127.1.2.3', '[::1]', '10.0.2.2'];
 
@@ -16,7 +18,7 @@ function safeAsParsed(address: string): boolean {
   return url.protocol === 'http:' && loopback.includes(url.hostname.toLowerCase());
 }
 
-describe('isLoadablePhotoAddress', () => {
+describe('loadablePhotoAddress', () => {
   it.each([
     'https://cdn.example.id/uploads/a1.png',
     'HTTPS://cdn.example.id:8443/p?size=2#top',
@@ -25,8 +27,20 @@ describe('isLoadablePhotoAddress', () => {
     'http://localhost/p.png',
     'http://[::1]:8787/p.png',
     'http://10.0.2.2:8787/uploads/x.webp',
-  ])('loads %s', (address) => {
-    expect(isLoadablePhotoAddress(address)).toBe(true);
+    'https://cdn.example.id/p%20sudah%20dikodekan.jpg',
+  ])('loads %s as it is', (address) => {
+    expect(loadablePhotoAddress(address)).toBe(address);
+  });
+
+  it.each([
+    ['https://host.id/foto 1.jpg', 'https://host.id/foto%201.jpg'],
+    ['https://host.id/kafé/☕.jpg?w=1 2#a b', 'https://host.id/kaf%C3%A9/%E2%98%95.jpg?w=1%202#a%20b'],
+    ['https://host.id/a\\b\t.png', 'https://host.id/a%5Cb%09.png'],
+    ['https://host.id/👟.png', 'https://host.id/%F0%9F%91%9F.png'],
+    ['https://example.id/p.png\n', 'https://example.id/p.png%0A'],
+    ['http://127.0.0.1:8787/uploads/a b.png', 'http://127.0.0.1:8787/uploads/a%20b.png'],
+  ])('loads %j percent-encoded after its authority', (address, loaded) => {
+    expect(loadablePhotoAddress(address)).toBe(loaded);
   });
 
   it.each([
@@ -49,8 +63,11 @@ describe('isLoadablePhotoAddress', () => {
     '/uploads/p.png',
     ' https://example.id/p.png',
     'https://exa mple.id/p.png',
-    'https://example.id/p.png\n',
     'https:///p.png',
+    'https://exämple.id/p.png',
+    'https://example.id\t/p.png',
+    'http://127.0.0.1 /p.png',
+    'https://example.id/rusak\uD83D.png',
   ])('refuses %j', (address) => {
     expect(isLoadablePhotoAddress(address)).toBe(false);
   });
@@ -64,7 +81,12 @@ describe('isLoadablePhotoAddress', () => {
   it('never passes an address that a URL parser reads as anything but https or loopback http', () => {
     fc.assert(
       fc.property(fc.oneof(hostile, fc.string({ unit: 'binary', maxLength: 60 })), (address) => {
-        if (isLoadablePhotoAddress(address)) expect(safeAsParsed(address)).toBe(true);
+        const loaded = loadablePhotoAddress(address);
+        if (loaded === undefined) return;
+        expect(safeAsParsed(address)).toBe(true);
+        expect(safeAsParsed(loaded)).toBe(true);
+        expect(loaded).toMatch(/^[\x21-\x7e]+$/);
+        expect(loaded).not.toContain('\\');
       }),
       { numRuns: 5000 },
     );

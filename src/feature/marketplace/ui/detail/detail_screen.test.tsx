@@ -90,23 +90,32 @@ describe('DetailScreen', () => {
     expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Tidak ada foto');
   });
 
-  it('gives a listing of 1,000 photos 20 pages, only the one in view and its neighbours holding a photo', async () => {
+  it('gives a listing of 1,000 photos 100 pages, only the one in view and its neighbours holding a photo', async () => {
     const images = Array.from({ length: 1000 }, (_, i) => `http://127.0.0.1:9/${i}.png`);
     renderDetail({ images });
     await settle();
     const pages = screen.getAllByTestId(/^photo-page-/);
-    expect(pages).toHaveLength(20);
-    expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Foto 1 dari 20');
+    expect(pages).toHaveLength(100);
+    expect(within(pages[0]!).getByTestId('produk-photo').props['aria-label']).toBe('Foto 1 dari 100');
     const holding = pages.map((page, index) => [index, within(page).queryAllByTestId('produk-photo').length] as const);
-    expect(holding.filter(([, photos]) => photos > 0).map(([index]) => index)).toEqual([0, 1, 19]);
+    expect(holding.filter(([, photos]) => photos > 0).map(([index]) => index)).toEqual([0, 1, 99]);
     const hidden = { includeHiddenElements: true };
     expect(within(screen.getByTestId('photo-copy-last', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
     expect(within(screen.getByTestId('photo-copy-first', hidden)).queryAllByTestId('produk-photo', hidden)).toHaveLength(1);
   });
 
+  it.each([
+    ['a title', { title: `${'t'.repeat(600)}!` }, `${'t'.repeat(600)}!`],
+    ['a description', { detail: `${'d'.repeat(20_000)}!` }, `${'d'.repeat(20_000)}!`],
+  ])('shows %s of some thousand characters whole', async (_what, fields, shown) => {
+    renderDetail(fields);
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it.each<[string, number, string]>([
-    ['a title', 150, 'x'],
-    ['a description', 5000, 'y'],
+    ['a title', 100_000, 'x'],
+    ['a description', 100_000, 'y'],
   ])('clips %s longer than %i characters there, with an ellipsis', async (what, most, letter) => {
     const long = `${letter.repeat(most)}${'z'.repeat(100_000)}`;
     renderDetail(what === 'a title' ? { title: long } : { detail: long });
@@ -134,6 +143,16 @@ describe('DetailScreen', () => {
       screen.unmount();
     }
     expect(failed).toEqual([false, true, true, true, true, true, false]);
+  });
+
+  it('hands the loader a photo address with a blank or a letter outside ASCII percent-encoded', async () => {
+    renderDetail({ images: ['https://cdn.example.id/foto 1 kafé.png'] });
+    await settle();
+    const page = screen.getByTestId('photo-page-0');
+    expect(within(page).queryByTestId('produk-photo-error')).toBeNull();
+    expect(page.findAll((node) => node.props.source?.uri !== undefined).map((node) => node.props.source.uri as string)).toContain(
+      'https://cdn.example.id/foto%201%20kaf%C3%A9.png',
+    );
   });
 });
 

@@ -13,7 +13,7 @@ import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { minTouchTarget } from '@/feature/widget/touch_target';
 import { chatLink, chatWebLink } from './chat_link';
 import { ContactDialog } from './contact_dialog';
-import { kMostDetailShown, kMostTitleShown, shownText } from '../shown_text';
+import { kMostTextShown, shownText } from '../shown_text';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
 import { PageHeader } from '@/feature/widget/page_header';
@@ -61,7 +61,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
       <ScrollViewApp>
         <View style={styles.column}>
           <PhotoCarousel images={images} width={width} height={height / 2} />
-          <Text style={[kTitleStyle, styles.title, text]}>{shownText(title, kMostTitleShown)}</Text>
+          <Text style={[kTitleStyle, styles.title, text]}>{shownText(title, kMostTextShown)}</Text>
           <Divider style={styles.divider} />
           <Text style={[kKontenStyleBold, styles.harga, text]} testID="detail-harga">
             {harga}
@@ -76,7 +76,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
           </Pressable>
           <Text style={[kNormalStyle, styles.heading, text]}>Keterangan</Text>
           <Text style={[kTitleStyle, styles.detail, text]} testID="detail-detail">
-            {shownText(detail, kMostDetailShown)}
+            {shownText(detail, kMostTextShown)}
           </Text>
           <View style={styles.end} />
         </View>

@@ -75,8 +75,8 @@ class Pager {
   }
 }
 
-/** More photos than a listing can sensibly show are left out; the service itself takes ten. */
-export const kMostPhotosShown = 20;
+/** Photos past this many are left out, which bounds what a hostile reply can make the page build. */
+export const kMostPhotosShown = 100;
 
 /**
  * The listing's photos, one full-width page each, paged by swiping and wrapping around
