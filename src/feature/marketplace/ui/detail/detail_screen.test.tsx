@@ -145,14 +145,14 @@ describe('DetailScreen', () => {
     expect(failed).toEqual([false, true, true, true, true, true, false]);
   });
 
+  type Node = ReturnType<typeof screen.getByTestId>;
   it('hands the loader a photo address with a blank or a letter outside ASCII percent-encoded', async () => {
     renderDetail({ images: ['https://cdn.example.id/foto 1 kafé.png'] });
     await settle();
     const page = screen.getByTestId('photo-page-0');
     expect(within(page).queryByTestId('produk-photo-error')).toBeNull();
-    expect(page.findAll((node) => node.props.source?.uri !== undefined).map((node) => node.props.source.uri as string)).toContain(
-      'https://cdn.example.id/foto%201%20kaf%C3%A9.png',
-    );
+    const sources = page.findAll((node: Node) => typeof node.props.source?.uri === 'string').map((node: Node) => String(node.props.source.uri));
+    expect(sources).toContain('https://cdn.example.id/foto%201%20kaf%C3%A9.png');
   });
 });
 
