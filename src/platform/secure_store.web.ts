@@ -1,3 +1,5 @@
+import { loadOnce } from '@/core/load_once';
+
 import type { SecureStore } from './platform';
 
 /**
@@ -17,37 +19,31 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-let database: Promise<IDBDatabase> | undefined;
-
-function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise((resolve, reject) => {
-    const open = indexedDB.open(databaseName, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(keyStore);
-      open.result.createObjectStore(valueStore);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
-  });
-  return database;
-}
+// A failed open or key creation (storage full, a private window's refusal) is tried again at the next use.
+const openDatabase = loadOnce(
+  () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(databaseName, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(keyStore);
+        open.result.createObjectStore(valueStore);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
+    }),
+);
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDatabase()).transaction(name, mode).objectStore(name);
 }
 
-let sealingKey: Promise<CryptoKey> | undefined;
-
-function getSealingKey(): Promise<CryptoKey> {
-  sealingKey ??= (async () => {
-    const existing = (await request((await store(keyStore, 'readonly')).get(keyName))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request((await store(keyStore, 'readwrite')).put(created, keyName));
-    return created;
-  })();
-  return sealingKey;
-}
+const getSealingKey = loadOnce(async () => {
+  const existing = (await request((await store(keyStore, 'readonly')).get(keyName))) as CryptoKey | undefined;
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await request((await store(keyStore, 'readwrite')).put(created, keyName));
+  return created;
+});
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
