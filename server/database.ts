@@ -4,7 +4,7 @@ export type Db = Database.Database;
 
 // Each entry moves the schema one version up; `PRAGMA user_version` records how
 // far a database file has come, so a restart applies only the missing steps.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
