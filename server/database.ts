@@ -103,6 +103,7 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX reports_by_reporter ON reports (reporter, at);
   CREATE INDEX reports_waiting ON reports (decided, listing_id);
+  CREATE INDEX listing_photos_by_photo ON listing_photos (photo_name);
   `,
 ];
 
