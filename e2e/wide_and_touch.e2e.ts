@@ -59,6 +59,16 @@ async function firstPage(page: Page): Promise<Listing[]> {
   return listings;
 }
 
+/** The code the development outbox holds for this number, once it is there. */
+async function latestCode(nohp: string): Promise<string> {
+  for (;;) {
+    const reply = await fetch(`${journey.service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
+    const { latest } = (await reply.json()) as { latest: string | null };
+    if (latest !== null) return latest;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Gives the gestures the browser took over since the last call, and forgets them. */
 function takenByBrowser(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { takenByBrowser: string[] }).takenByBrowser.splice(0));
@@ -226,6 +236,14 @@ describe.each(themes)('a window of any width, in the %s theme', (theme, dark, ba
     await page.getByTestId('detail-contact').click();
     const dialog = page.getByRole('dialog', { name: 'Hubungi WhatsApp' });
     await dialog.waitFor();
+    // Faded in: nothing around the dialog is still see-through.
+    await dialog.evaluate(async (element) => {
+      const opaque = () => {
+        for (let e: Element | null = element; e; e = e.parentElement) if (parseFloat(getComputedStyle(e).opacity) < 1) return false;
+        return true;
+      };
+      while (!opaque()) await new Promise(requestAnimationFrame);
+    });
     const dialogBox = (await dialog.boundingBox())!;
     within(dialogBox, 1);
     expect(dialogBox.x - left).toBeCloseTo(left + columnWidth - (dialogBox.x + dialogBox.width), 0);
@@ -256,6 +274,16 @@ describe.each(themes)('a window of any width, in the %s theme', (theme, dark, ba
     const otp = page.getByTestId('otp-field');
     await otp.waitFor();
     expect((await otp.boundingBox())!.width).toBeCloseTo(columnWidth * 0.7, 0);
+
+    // The sell form: the photo area spans the column, less the form's own margins of 18.
+    await otp.pressSequentially(await latestCode('0812 3456 7890'));
+    await otp.press('Enter');
+    const upload = page.getByTestId('posting-gambar-upload');
+    await upload.waitFor();
+    const uploadBox = (await upload.boundingBox())!;
+    expect(uploadBox.x).toBeCloseTo(left + 18, 0);
+    expect(uploadBox.width).toBeCloseTo(columnWidth - 36, 0);
+    await page.screenshot({ path: join(shots, `wide-${width}x${height}-sell-form-${theme}.png`) });
     expect(journey.pageErrors).toEqual([]);
   });
 });
