@@ -16,6 +16,7 @@ import { themesProvider } from './provider/themes_provider';
 // The key's provider alone: the feature's index would load the whole login flow at start.
 // eslint-disable-next-line no-restricted-imports
 import { loginProvider } from './feature/login/provider/login_provider';
+import { AppColumn } from './feature/widget/app_column';
 import { guardedScreen } from './feature/widget/screen_boundary';
 import type { RootStackParamList } from './navigation';
 import { webLinking } from './navigation_linking';
@@ -79,7 +80,7 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppThemeContext.Provider value={theme}>
         <PaperProvider theme={target.paper}>
-          <View style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
+          <AppColumn background={theme.pageBackground}>
             <StatusBar style={target.dark ? 'light' : 'dark'} />
             <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => applicationTitle }}>
               <Stack.Navigator
@@ -94,7 +95,7 @@ export function MyApp() {
             </NavigationContainer>
             <SnackBarHost />
             <AppFonts />
-          </View>
+          </AppColumn>
         </PaperProvider>
       </AppThemeContext.Provider>
     </SafeAreaProvider>

@@ -19,7 +19,8 @@ describe('BannerAdmob', () => {
     const { ads } = renderBanner();
     expect(ads.banners).toHaveLength(1);
     expect(ads.banners[0]!.unitId).toBe('unit-of-this-build');
-    expect(slotStyle()).toMatchObject({ height: 0, width: 750 });
+    // The test window is 750 wide, wider than a phone: the screen is the app's column, 480 wide.
+    expect(slotStyle()).toMatchObject({ height: 0, width: 480 });
     expect(screen.getByTestId('banner-admob').props.accessibilityState).toEqual({ busy: true });
     expect(screen.getByTestId('simmer')).toBeTruthy();
 

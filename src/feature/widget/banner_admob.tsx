@@ -1,11 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bannerAdViewProvider } from '@/core/shared_provider/admob_provider';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { settingsProvider } from '@/core/shared_provider/settings_provider';
 import { useScope } from '@/core/state';
 import { bannerAdSize } from '@/platform/banner_ad_view';
+import { useColumnWidth } from './column_width';
 import { SimmerApp } from './simmer_app';
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -30,7 +31,7 @@ export function BannerAdmob() {
   const [loadPhase, setPhase] = useState<Phase>('loading');
   // Where ads may not be requested the slot is as if its advertisement had failed to load.
   const phase: Phase = requests === 'refused' ? 'failed' : loadPhase;
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const loaded = phase === 'loaded';
   return (
     <View

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { kKontenStyleBold } from '@/core/constant/color';
+import { useColumnWidth } from '@/feature/widget/column_width';
 import { OutlinedField } from './outlined_field';
 import type { FormattedField } from './use_formatted_field';
 
@@ -17,7 +18,7 @@ export interface INomorWidgetProps {
 /** The phone-number row: the field in a box 70 % of the screen wide, a gap of 10, the phone icon. */
 export function INomorWidget({ field, hint, icon, onSubmit }: INomorWidgetProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <View style={styles.row}>
       <View style={[styles.box, { width: width * 0.7 }]}>

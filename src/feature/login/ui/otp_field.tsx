@@ -1,6 +1,7 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { kKontenStyleBold } from '@/core/constant/color';
+import { useColumnWidth } from '@/feature/widget/column_width';
 import { OutlinedField } from './outlined_field';
 import type { FormattedField } from './use_formatted_field';
 
@@ -14,7 +15,7 @@ export interface OtpFieldProps {
 
 /** The code field, 70 % of the screen wide: digits only, at most six, widely spaced. */
 export function OtpField({ field, onSubmit }: OtpFieldProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <View style={{ width: width * 0.7 }}>
       <OutlinedField

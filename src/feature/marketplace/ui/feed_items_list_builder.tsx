@@ -1,6 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { View, useWindowDimensions, type ScrollViewProps } from 'react-native';
+import { View, type ScrollViewProps } from 'react-native';
+
+import { useColumnWidth } from '@/feature/widget/column_width';
 
 import { useFeedNavigation } from './feed_navigation';
 import type { ProdukModel } from '../data/model/produk_model';
@@ -25,7 +27,7 @@ export interface ItemsListBuilderProps {
  */
 export function ItemsListBuilder({ items, header, footer, scroll }: ItemsListBuilderProps) {
   const navigation = useFeedNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const cellHeight = width / 2 / cellAspectRatio;
   const lastRowStart = items.length - (items.length % 2 === 0 ? 2 : 1);
   return (

@@ -81,7 +81,8 @@ export function PullToRefresh({ onRefresh, isAtTop, renderList, indicatorColor }
 }
 
 const styles = StyleSheet.create({
-  // Keeps the browser's own overscroll (and its page reload) out of the pull.
-  box: { flex: 1, overscrollBehaviorY: 'contain' } as object,
+  // Keeps the browser's own overscroll (and its page reload) out of the pull, and its sideways
+  // swipes (going back a page) out of the feed, which scrolls only up and down.
+  box: { flex: 1, overscrollBehaviorY: 'contain', touchAction: 'pan-y pinch-zoom' } as object,
   indicator: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
 });

@@ -6,6 +6,7 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { FakeBannerAds } from '../../../../test/fake_banner_ad';
 import { fakePlatform } from '../../../../test/fake_platform';
 import { renderInScope } from '../../../../test/render_app';
+import { setWindowWidth } from '../../../../test/window_size';
 import { ScriptedPageSource, listings } from '../../../../test/scripted_produk_database';
 import type { RootStackParamList } from '@/navigation';
 import { databaseProvider } from '../data/provider/database_provider';
@@ -73,8 +74,12 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
+let restoreWindow: (() => void) | undefined;
+
 afterEach(() => {
   jest.useRealTimers();
+  restoreWindow?.();
+  restoreWindow = undefined;
 });
 
 describe('FeedScreen, by the state of the feed', () => {
@@ -200,16 +205,21 @@ describe('FeedScreen', () => {
     expect(screen.getByText('Lokasi Saat Ini')).toBeTruthy();
   });
 
-  it('asks for the next page once the unscrolled rest is at most a fifth of the screen width', async () => {
-    // The test window is 750 wide: the limit is 150.
+  // A window wider than a phone draws the app in a column 480 wide: the column is the screen.
+  it.each([
+    [400, 80],
+    [750, 96],
+    [1280, 96],
+  ])('in a window %i wide, asks for the next page once the unscrolled rest is at most %i (a fifth of the screen width)', async (window, limit) => {
+    restoreWindow = setWindowWidth(window);
     const { database } = renderFeed();
     database.last().answer(listings(0, 10));
     await settle();
     await wait(1000);
-    scrollTo(151);
+    scrollTo(limit + 1);
     await wait(2000);
     expect(database.starts).toEqual(['0']);
-    scrollTo(150);
+    scrollTo(limit);
     await wait(1000);
     expect(database.starts).toEqual(['0', '10']);
     database.last().answer(listings(10, 10));
@@ -255,7 +265,7 @@ describe('FeedScreen', () => {
     expect(sections().cards).toBe(4);
   });
 
-  it('shows each card with its title and price on one line each, and the error icon for a listing without photos', async () => {
+  it('shows each card with its title cut to one line and its price never cut, and the error icon for a listing without photos', async () => {
     const { database } = renderFeed();
     const long = 'Sepeda lipat aluminium ringan dua belas percepatan warna hitam doff';
     database.last().answer([...listings(0, 1, { title: long, images: [] }), ...listings(1, 1)]);
@@ -263,7 +273,8 @@ describe('FeedScreen', () => {
     const [first, second] = screen.getAllByTestId('produk-card');
     const title = within(first!).getByText(long);
     expect(title.props.numberOfLines).toBe(1);
-    expect(within(first!).getByText('Rp 0.000').props.numberOfLines).toBe(1);
+    // A cut amount would read as another price: it wraps instead.
+    expect(within(first!).getByText('Rp 0.000').props.numberOfLines).toBeUndefined();
     // The photo is left out for the reader, who hears the card as "title, price".
     expect(within(first!).getByTestId('produk-photo-error', { includeHiddenElements: true })).toBeTruthy();
     expect(within(second!).queryByTestId('produk-photo-error', { includeHiddenElements: true })).toBeNull();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
@@ -8,6 +8,7 @@ import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { useScope, useWatch } from '@/core/state';
 import { useFeedNavigation } from './feed_navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { useColumnWidth } from '@/feature/widget/column_width';
 import { LokasiTopWidget } from '@/feature/widget/lokasi_top_widget';
 import { lokasiProvider } from '../data/provider/lokasi_provider';
 import { produkProvider } from '../data/provider/produk_provider';
@@ -27,7 +28,7 @@ export function FeedScreen() {
   const theme = useAppTheme();
   const navigation = useFeedNavigation();
   const showBanner = useWatch(admobProvider);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const offset = useRef(0);
   const nextPageAsk = useRef(new NextPageAsk()).current;
 

@@ -8,7 +8,7 @@ import { ProdukPhoto } from './produk_photo';
 import { kMostTitleShown, shownText } from './shown_text';
 
 /**
- * One listing of the grid: its first photo, then its title and price, each on one line. The
+ * One listing of the grid: its first photo, then its title on one line and its whole price. The
  * reader takes the card as one button, "title, price"; the photo is left out.
  */
 export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress(): void }) {
@@ -35,7 +35,8 @@ export function ProdukCard({ produk, onPress }: { produk: ProdukModel; onPress()
           {/* The space keeps the two lines apart as words, as they are in the label. */}
           {shownText(produk.title, kMostTitleShown)}{' '}
         </Text>
-        <Text numberOfLines={1} style={[kKontenStyleBold, { color: theme.textColor }]}>
+        {/* Never cut: a cut amount reads as another price. It wraps where it does not fit. */}
+        <Text style={[kKontenStyleBold, { color: theme.textColor }]}>
           {produk.harga}
         </Text>
       </View>

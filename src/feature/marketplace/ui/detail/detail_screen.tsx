@@ -9,6 +9,7 @@ import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
 import type { ScreenProps } from '@/navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { useColumnWidth } from '@/feature/widget/column_width';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { minTouchTarget } from '@/feature/widget/touch_target';
 import { chatLink, chatWebLink } from './chat_link';
@@ -27,7 +28,8 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
   const { title, detail, images, noHp, harga } = route.params.produk;
   const theme = useAppTheme();
   const scope = useScope();
-  const { width, height } = useWindowDimensions();
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
   const [contactOpen, setContactOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
 

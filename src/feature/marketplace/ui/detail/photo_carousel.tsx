@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
@@ -115,7 +115,11 @@ export function PhotoCarousel({ images, width, height }: { images: readonly Prod
   );
 
   return (
-    <View testID="photo-carousel" style={[styles.frame, { width, height }]} {...pager.responder.panHandlers}>
+    <View
+      testID="photo-carousel"
+      style={[styles.frame, Platform.OS === 'web' && ownSidewaysSwipes, { width, height }]}
+      {...pager.responder.panHandlers}
+    >
       <Animated.View style={[styles.row, { width: (count + (loop ? 2 : 0)) * width, transform: [{ translateX: pager.offset }] }]}>
         {loop && (
           <View style={{ width, height }} testID="photo-copy-last" aria-hidden importantForAccessibility="no-hide-descendants">
@@ -136,6 +140,12 @@ export function PhotoCarousel({ images, width, height }: { images: readonly Prod
     </View>
   );
 }
+
+/**
+ * A browser takes a sideways swipe for its own (to scroll, or to go back a page) unless told
+ * that the page handles it; up and down, and a pinch, stay the browser's.
+ */
+const ownSidewaysSwipes = { touchAction: 'pan-y pinch-zoom' } as ViewStyle;
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', userSelect: 'none' },
