@@ -9,7 +9,7 @@ import { Accounts } from './accounts';
 import { openDatabase, type Db } from './database';
 import { Listings } from './listings';
 import { parseForm } from './form_parser';
-import { DevOtpSender, DevOutbox, UnconfiguredOtpSender, type OtpSender } from './otp_sender';
+import { DevOtpSender, DevOutbox, type OtpSender } from './otp_sender';
 import { OtpService, type RequestOutcome } from './otp_service';
 import { normalisePhone } from './phone';
 import {
@@ -55,7 +55,7 @@ export interface StartServerOptions {
   seed?: number;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
-  /** Delivers the codes. Defaults to the development sender in development mode. */
+  /** Delivers the codes. Defaults to the development sender in development mode; required outside it. */
   sender?: OtpSender;
   /** Key of the OTP hash; defaults to the environment variable, then (development only) a fixed text. */
   otpSecret?: string;
@@ -206,7 +206,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       outbox = new DevOutbox();
       sender = new DevOtpSender(outbox, now);
     } else {
-      sender = new UnconfiguredOtpSender();
+      // A service nobody can log into is no service: refuse rather than start.
+      db.close();
+      throw new Error('outside development mode a code sender must be given (a WhatsAppSender)');
     }
   } else if (sender instanceof DevOtpSender) {
     outbox = sender.outbox;
