@@ -35,6 +35,7 @@ import {
   type ServiceLimits,
 } from './settings';
 import { checkUpload, UploadForm } from './upload_check';
+import { loadWebExport, serveWebExport } from './web_export';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 const DATABASE_FILE = 'marketplace.sqlite';
@@ -71,6 +72,8 @@ export interface StartServerOptions {
   logRequests?: boolean;
   /** Any of the limits of `settings.ts`: uploads, connections, codes. */
   limits?: Partial<ServiceLimits>;
+  /** A web export (after scripts/web_policy.ts) to serve at `/`, with its policy as a header. */
+  webDir?: string;
 }
 
 export interface ServiceStats {
@@ -193,6 +196,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new Error('outside development mode the public URL of the service must be given (photo URLs are built from it)');
   }
   const publicBase = options.publicBaseUrl === undefined ? undefined : checkedOrigin(options.publicBaseUrl);
+  const webExport = options.webDir === undefined ? null : loadWebExport(options.webDir);
 
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const memory = options.memory ?? false;
@@ -445,6 +449,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       });
     }
   }
+
+  if (webExport !== null) serveWebExport(app, webExport, (reply) => fail(reply, 404, 'not found'));
 
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address() as AddressInfo;

@@ -1,9 +1,10 @@
 // The command line, run as an operator runs it: a process of its own on a free loopback port.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { withWebPolicy } from '../scripts/web_policy';
 import { OTP_SECRET_ENV, WHATSAPP_TOKEN_ENV } from './settings';
 import { codeOf, startCloudApiStandIn, STAND_IN_PHONE_NUMBER_ID, STAND_IN_TOKEN, type CloudApiStandIn } from './whatsapp_stand_in';
 
@@ -123,4 +124,19 @@ test('production mode with the sender set up sends each code as a WhatsApp messa
   expect(said).toMatch(/POST \/getotp\.php 200/);
   expect(said).not.toContain(STAND_IN_TOKEN);
   expect(said).not.toContain(code);
+});
+
+test('--web serves the export at / with its policy as a header, beside the service', async () => {
+  const web = path.join(folder, 'web');
+  mkdirSync(web);
+  writeFileSync(path.join(web, 'index.html'), withWebPolicy('<html><head><meta charset="utf-8"></head><body></body></html>', "default-src 'self'"));
+  const run = runMain(['--dev', '--memory', '--quiet', '--seed', '0', '--web', web], {});
+  runs.push(run);
+  const outcome = await run.outcome;
+  if (!('url' in outcome)) throw new Error(`the service did not start:\n${run.output.join('\n')}`);
+  const page = await fetch(`${outcome.url}/`);
+  expect(page.status).toBe(200);
+  expect(page.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'none'");
+  expect(await page.text()).toContain('<body></body>');
+  expect((await fetch(`${outcome.url}/dev/outbox?nohp=081234567890`)).status).toBe(200);
 });

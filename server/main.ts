@@ -1,6 +1,6 @@
 // Command line of the reference service:
 //   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
-//                      [--public-url ORIGIN] [--quiet] [--whatsapp-… settings]
+//                      [--public-url ORIGIN] [--web DIR] [--quiet] [--whatsapp-… settings]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -19,6 +19,8 @@ const USAGE = `usage: tsx server/main.ts [options]
                       (default ${DEFAULT_SEED_LISTINGS} with --dev, else none)
   --public-url ORIGIN origin used in photo URLs; required without --dev, where it
                       replaces the request's host
+  --web DIR           serve this web export (after scripts/web_policy.ts) at /, with its
+                      content security policy as a header
   --quiet             no request lines
 Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key, and the codes go out
 as WhatsApp messages through the WhatsApp Business Cloud API:
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
         dev: { type: 'boolean' },
         seed: { type: 'string' },
         'public-url': { type: 'string' },
+        web: { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
         'whatsapp-api': { type: 'string' },
@@ -92,6 +95,7 @@ async function main(): Promise<void> {
     seed: wholeNumber('seed', values.seed, undefined),
     publicBaseUrl: values['public-url'],
     sender,
+    webDir: values.web !== undefined ? path.resolve(values.web) : undefined,
     log: (line) => console.log(line),
     logRequests: !(values.quiet ?? false),
   });
