@@ -125,21 +125,15 @@ test.each<[string, number?]>([
   ['/assets/'],
   ['/assets'],
   ['/_expo/static/js/web/'],
-])('%s is not found, and nothing outside the export is ever sent', async (at, status = 404) => {
+  // The app's views live in the query, so no other address is its page.
+  ['/iklan/123'],
+])('%s is not found (no folder listing, no page), and nothing outside the export is ever sent', async (at, status = 404) => {
   const server = await serve();
   const answer = await rawGet(server, at);
   // A broken escape is refused by the router before any route.
   expect(answer.status).toBe(status);
   expect(answer.body.toString('utf8')).not.toContain(SECRET);
   expect(answer.body.toString('utf8')).not.toContain('<html');
-});
-
-test('a page address without a file name gets the app, whose views live in the query', async () => {
-  const server = await serve();
-  const answer = await fetch(`${server.url}/iklan/123`);
-  expect(answer.status).toBe(200);
-  expect(answer.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
-  expect(await answer.text()).toBe(page);
 });
 
 test('the service answers as before beside the export, with its own policy', async () => {

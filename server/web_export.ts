@@ -53,8 +53,6 @@ interface ExportFile {
 export interface WebExport {
   /** The files by URL path ("/index.html", "/_expo/static/…"). */
   files: Map<string, ExportFile>;
-  /** The folders by URL path, which are never listed. */
-  folders: Set<string>;
   page: ExportFile;
   /** The content security policy header of every file served from the export. */
   policy: string;
@@ -103,7 +101,6 @@ export function loadWebExport(folder: string): WebExport {
   const policy = headerPolicy(html);
 
   const files = new Map<string, ExportFile>();
-  const folders = new Set<string>();
   let bytes = 0;
   const walk = (dir: string, urlPath: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -111,7 +108,6 @@ export function loadWebExport(folder: string): WebExport {
       const full = path.join(dir, entry.name);
       const at = `${urlPath}/${entry.name}`;
       if (entry.isDirectory()) {
-        folders.add(at);
         walk(full, at);
       } else if (entry.isFile()) {
         bytes += statSync(full).size;
@@ -123,10 +119,13 @@ export function loadWebExport(folder: string): WebExport {
     }
   };
   walk(root, '');
-  return { files, folders, page: files.get('/index.html')!, policy };
+  return { files, page: files.get('/index.html')!, policy };
 }
 
-/** The export's file at a request path, the app's page for an address without a file name, or nothing. */
+/**
+ * The export's file at a request path, or nothing. The app keeps its views in the query
+ * (`/?halaman=iklan`), so `/` is the only address of its page besides `/index.html`.
+ */
 export function findInExport(web: WebExport, requestPath: string): ExportFile | undefined {
   if (requestPath === '/') return web.page;
   const segments: string[] = [];
@@ -141,12 +140,7 @@ export function findInExport(web: WebExport, requestPath: string): ExportFile | 
     if (segment === '' || segment.startsWith('.') || /[/\\\0]/.test(segment)) return undefined;
     segments.push(segment);
   }
-  const at = `/${segments.join('/')}`;
-  const file = web.files.get(at);
-  if (file !== undefined) return file;
-  // The app's views live in the query; any other address without a file name opens the app.
-  if (web.folders.has(at) || segments.at(-1)!.includes('.')) return undefined;
-  return web.page;
+  return web.files.get(`/${segments.join('/')}`);
 }
 
 function acceptsGzip(header: string | undefined): boolean {
