@@ -109,6 +109,7 @@ test.each<[string, StandInAnswer, RegExp]>([
   ['a proxy page instead of the API', (_request, response) => response.writeHead(502, { 'content-type': 'text/html' }).end('<html>Bad Gateway</html>'), /HTTP 502$/],
   ['an answer 200 without a message id', (_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('{"messaging_product":"whatsapp"}'), /HTTP 200 without a message id/],
   ['an error that echoes the token and the code', (request, response) => graphError(response, 400, 100, `bad ${STAND_IN_TOKEN}\nparameter ${codeOf(request)}`), /HTTP 400, error 100: bad \[token\] parameter \[code\]$/],
+  ['a redirect, which would carry the token elsewhere', (_request, response) => response.writeHead(307, { location: '/v25.0/elsewhere/messages' }).end(), /request failed \(unexpected redirect\)/],
   ['a connection cut before the answer', (_request, response) => response.socket?.destroy(), /request failed/],
   ['no answer', never, /no answer within 300 ms/],
   ['an answer that stops halfway', (_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).write('{"messaging_pro'), /no answer within 300 ms/],
@@ -121,6 +122,8 @@ test.each<[string, StandInAnswer, RegExp]>([
     contentType: 'application/json; charset=utf-8',
     body: { status: 'gagal', data: '', error: 'the code could not be delivered' },
   });
+  // Sent once: not retried, and not followed anywhere.
+  expect(standIn.requests).toHaveLength(1);
   const failed = codeOf(standIn.requests[0]!)!;
   const reasons = lines.filter((line) => line.startsWith('WhatsApp'));
   expect(reasons).toHaveLength(1);

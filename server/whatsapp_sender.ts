@@ -206,8 +206,10 @@ export class WhatsAppSender implements OtpSender {
       answer = await readAtMost(response, WHATSAPP_MAX_ANSWER_BYTES);
     } catch (error) {
       if (signal.aborted) this.fail(`no answer within ${timeoutMs} ms`, code);
-      const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : String(error);
-      this.fail(`the request failed (${cause})`, code);
+      // fetch says only "fetch failed"; the reason is its cause.
+      const cause = (error as { cause?: unknown } | null)?.cause;
+      const why = typeof (cause as { message?: unknown } | null)?.message === 'string' ? (cause as { message: string }).message : String(cause ?? error);
+      this.fail(`the request failed (${why})`, code);
     }
     const body = parsed(answer);
     if (status >= 200 && status < 300) {
