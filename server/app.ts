@@ -9,7 +9,7 @@ import { Accounts } from './accounts';
 import { openDatabase, type Db } from './database';
 import { Listings } from './listings';
 import { parseForm } from './form_parser';
-import { DevOtpSender, DevOutbox, UnconfiguredOtpSender, type OtpSender } from './otp_sender';
+import { DevOtpSender, DevOutbox, type OtpSender } from './otp_sender';
 import { OtpService, type RequestOutcome } from './otp_service';
 import { normalisePhone } from './phone';
 import {
@@ -36,6 +36,7 @@ import {
   type ServiceLimits,
 } from './settings';
 import { checkUpload, UploadForm } from './upload_check';
+import { loadWebExport, serveWebExport } from './web_export';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 export const DATABASE_FILE = 'marketplace.sqlite';
@@ -56,7 +57,7 @@ export interface StartServerOptions {
   seed?: number;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
-  /** Delivers the codes. Defaults to the development sender in development mode. */
+  /** Delivers the codes. Defaults to the development sender in development mode; required outside it. */
   sender?: OtpSender;
   /** Key of the OTP hash; defaults to the environment variable, then (development only) a fixed text. */
   otpSecret?: string;
@@ -72,6 +73,8 @@ export interface StartServerOptions {
   logRequests?: boolean;
   /** Any of the limits of `settings.ts`: uploads, connections, codes. */
   limits?: Partial<ServiceLimits>;
+  /** A web export (after scripts/web_policy.ts) to serve at `/`, with its policy as a header. */
+  webDir?: string;
 }
 
 export interface ServiceStats {
@@ -194,6 +197,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new Error('outside development mode the public URL of the service must be given (photo URLs are built from it)');
   }
   const publicBase = options.publicBaseUrl === undefined ? undefined : checkedOrigin(options.publicBaseUrl);
+  const webExport = options.webDir === undefined ? null : loadWebExport(options.webDir);
 
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const memory = options.memory ?? false;
@@ -207,7 +211,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       outbox = new DevOutbox();
       sender = new DevOtpSender(outbox, now);
     } else {
-      sender = new UnconfiguredOtpSender();
+      // A service nobody can log into is no service: refuse rather than start.
+      db.close();
+      throw new Error('outside development mode a code sender must be given (a WhatsAppSender)');
     }
   } else if (sender instanceof DevOtpSender) {
     outbox = sender.outbox;
@@ -458,6 +464,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       });
     }
   }
+
+  if (webExport !== null) serveWebExport(app, webExport, (reply) => fail(reply, 404, 'not found'));
 
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address() as AddressInfo;

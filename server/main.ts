@@ -1,12 +1,14 @@
 // Command line of the reference service:
 //   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
-//                      [--public-url ORIGIN] [--quiet] [reports | restore ID | delete ID]
+//                      [--public-url ORIGIN] [--web DIR] [--quiet] [--whatsapp-… settings]
+//                      [reports | restore ID | delete ID]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_DATA_DIR, startServer } from './app';
 import { OPERATOR_USAGE, runOperatorCommand } from './operator';
-import { DEFAULT_HOST, DEFAULT_SEED_LISTINGS, OTP_SECRET_ENV } from './settings';
+import { DEFAULT_HOST, DEFAULT_SEED_LISTINGS, OTP_SECRET_ENV, WHATSAPP_DEFAULT_API, WHATSAPP_TOKEN_ENV } from './settings';
+import { WHATSAPP_OPTIONS, WhatsAppSender, whatsAppSettingsFrom } from './whatsapp_sender';
 
 const USAGE = `usage: tsx server/main.ts [options] [command]
   --port N            port to listen on; 0 picks a free one (default 0)
@@ -19,8 +21,17 @@ const USAGE = `usage: tsx server/main.ts [options] [command]
                       (default ${DEFAULT_SEED_LISTINGS} with --dev, else none)
   --public-url ORIGIN origin used in photo URLs; required without --dev, where it
                       replaces the request's host
+  --web DIR           serve this web export (after scripts/web_policy.ts) at /, with its
+                      content security policy as a header
   --quiet             no request lines
-Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key.
+Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key, and the codes go out
+as WhatsApp messages through the WhatsApp Business Cloud API:
+  --whatsapp-phone-number-id ID   id of the business phone number that sends them
+  --whatsapp-template NAME        approved authentication template carrying the code
+  --whatsapp-language CODE        the template's language (default id)
+  --whatsapp-api URL              the API's address and version (default ${WHATSAPP_DEFAULT_API})
+  --whatsapp-country-code N       replaces the leading 0 of a national number (default 62)
+  --whatsapp-token-file FILE      file holding the access token; or set ${WHATSAPP_TOKEN_ENV}
 With a command the service is not started: the command runs on --data and ends.
 ${OPERATOR_USAGE}`;
 
@@ -44,8 +55,15 @@ async function main(): Promise<void> {
         dev: { type: 'boolean' },
         seed: { type: 'string' },
         'public-url': { type: 'string' },
+        web: { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
+        'whatsapp-api': { type: 'string' },
+        'whatsapp-phone-number-id': { type: 'string' },
+        'whatsapp-template': { type: 'string' },
+        'whatsapp-language': { type: 'string' },
+        'whatsapp-country-code': { type: 'string' },
+        'whatsapp-token-file': { type: 'string' },
       },
       strict: true,
       allowPositionals: true,
@@ -68,6 +86,16 @@ async function main(): Promise<void> {
   if (port > 65535) throw new UsageError('--port must be at most 65535');
   const dev = values.dev ?? false;
   if (!dev && values['public-url'] === undefined) throw new UsageError('--public-url is required without --dev');
+  const whatsAppOptions = Object.fromEntries(WHATSAPP_OPTIONS.flatMap((name) => (values[name] === undefined ? [] : [[name, values[name]]])));
+  let sender: WhatsAppSender | undefined;
+  if (dev) {
+    const given = Object.keys(whatsAppOptions);
+    if (given.length > 0) throw new UsageError(`${given.map((name) => `--${name}`).join(', ')}: development mode prints the codes instead of sending them`);
+  } else {
+    const found = whatsAppSettingsFrom(whatsAppOptions, process.env);
+    if ('missing' in found) throw new UsageError(`outside development mode the codes go out by WhatsApp; missing: ${found.missing.join(', ')}`);
+    sender = new WhatsAppSender(found.settings, (line) => console.log(line));
+  }
 
   const server = await startServer({
     port,
@@ -77,10 +105,11 @@ async function main(): Promise<void> {
     dev,
     seed: wholeNumber('seed', values.seed, undefined),
     publicBaseUrl: values['public-url'],
+    sender,
+    webDir: values.web !== undefined ? path.resolve(values.web) : undefined,
     log: (line) => console.log(line),
     logRequests: !(values.quiet ?? false),
   });
-  if (!dev) console.log('no OTP delivery channel is configured: getotp.php refuses every number');
   console.log(`reference service listening on ${server.url}`);
 
   const stop = () => {

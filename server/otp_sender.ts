@@ -54,10 +54,3 @@ export class DevOtpSender implements OtpSender {
     this.print(`${DEV_SENDER_PREFIX} kode OTP untuk ${nohp}: ${code}`);
   }
 }
-
-/** Outside development no delivery channel is built in; the embedding code must supply one. */
-export class UnconfiguredOtpSender implements OtpSender {
-  async send(): Promise<void> {
-    throw new Error('no OTP delivery channel is configured');
-  }
-}

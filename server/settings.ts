@@ -13,6 +13,19 @@ export const DEVELOPMENT_OTP_SECRET = 'marketplace-reference-service-development
 /** A secret shorter than this is refused outside development mode. */
 export const MIN_OTP_SECRET_LENGTH = 32;
 
+/** Environment variable holding the WhatsApp Business Cloud API access token (or give a file with --whatsapp-token-file). */
+export const WHATSAPP_TOKEN_ENV = 'MARKETPLACE_WHATSAPP_TOKEN';
+/** The Cloud API's address, with the Graph API version the calls are made in. */
+export const WHATSAPP_DEFAULT_API = 'https://graph.facebook.com/v25.0';
+/** Language of the message template: Indonesian. */
+export const WHATSAPP_DEFAULT_LANGUAGE = 'id';
+/** Country calling code put in place of the leading 0 of a number typed the national way. */
+export const WHATSAPP_DEFAULT_COUNTRY_CODE = '62';
+/** Longest wait for the API's whole answer; the app itself gives up on getotp.php after 30 s. */
+export const WHATSAPP_SEND_TIMEOUT_MS = 10_000;
+/** Most of an answer that is read; the API's own answers are a few hundred bytes. */
+export const WHATSAPP_MAX_ANSWER_BYTES = 64 * 1024;
+
 export const LOGIN_KEY_BYTES = 32;
 
 export const PAGE_SIZE = 10;
