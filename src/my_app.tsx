@@ -19,7 +19,7 @@ import { loginProvider } from './feature/login/provider/login_provider';
 import { guardedScreen } from './feature/widget/screen_boundary';
 import type { RootStackParamList } from './navigation';
 import { webLinking } from './navigation_linking';
-import { detailPage, jualPage } from './pages';
+import { detailPage, iklanSayaPage, jualPage, penjualDiblokirPage } from './pages';
 import { startMetrics } from './start_metrics';
 import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
 
@@ -90,6 +90,8 @@ export function MyApp() {
                 <Stack.Screen name="Root" component={RootScreen} options={{ title: applicationTitle }} />
                 <Stack.Screen name="Detail" component={detailPage.View} options={pushedPageOptions} />
                 <Stack.Screen name="Jual" component={jualPage.View} options={pushedPageOptions} />
+                <Stack.Screen name="IklanSaya" component={iklanSayaPage.View} options={pushedPageOptions} />
+                <Stack.Screen name="PenjualDiblokir" component={penjualDiblokirPage.View} options={pushedPageOptions} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />

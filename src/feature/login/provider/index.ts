@@ -1,3 +1,4 @@
+export { currentLoginKey } from './current_login_key';
 export { loginApiProvider } from './login_api_provider';
 export { autoLoginUnansweredProvider, iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider, storedKeyReadProvider } from './login_cells';
 export { loginProvider } from './login_provider';
