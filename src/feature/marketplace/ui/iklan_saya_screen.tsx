@@ -3,8 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, ty
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
-import { kKontenStyle } from '@/core/constant/color';
-import { showSnackBar } from '@/core/constant/color';
+import { kKontenStyle, showSnackBar } from '@/core/constant/color';
 import { useScope } from '@/core/state';
 import type { ScreenProps } from '@/navigation';
 import { ConfirmDialog } from '@/feature/widget/confirm_dialog';

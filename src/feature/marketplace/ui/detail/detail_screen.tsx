@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
-import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '@/core/constant/color';
+import { kKontenStyleBold, kNormalStyle, kTitleStyle, showSnackBar } from '@/core/constant/color';
 import { roboto } from '@/core/constant/roboto';
-import { showSnackBar } from '@/core/constant/color';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
 import type { ScreenProps } from '@/navigation';
