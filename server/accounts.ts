@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from './database';
-import { LOGIN_KEY_BYTES } from './settings';
+import { LOGIN_KEY_BYTES, MAX_LOGIN_KEYS } from './settings';
 
-/** The account object of the wire protocol: six texts, the key the one just issued. */
+/** The account object of the wire protocol: six texts, the key the one the device holds. */
 export interface AccountReply {
   nohp: string;
   nama: string;
@@ -55,35 +55,67 @@ export class Accounts {
       .get(id, nohp);
   }
 
-  /** Whether the key is the one the account holds now (a retired or empty key is not). */
+  /** Whether the key is one of the keys the account holds now (a retired or empty key is not). */
   holdsKey(account: AccountRow, key: string): boolean {
-    if (key === '') return false;
-    const row = this.db
-      .prepare<[number, string], { id: number }>('SELECT id FROM accounts WHERE id = ? AND key_hash = ?')
-      .get(account.id, hashLoginKey(key));
-    return row !== undefined;
+    return this.byKey(key)?.id === account.id;
   }
 
-  /** Issues a fresh key for the account; the key it held before stops working. */
+  /** The account that holds the key now; undefined for an empty, unknown or retired key. */
+  byKey(key: string): AccountRow | undefined {
+    if (key === '') return undefined;
+    return this.db
+      .prepare<[string], AccountRow>(
+        `SELECT a.id, a.nohp, a.nama, a.saldo, a.wallet_id FROM login_keys k JOIN accounts a ON a.id = k.account_id
+         WHERE k.key_hash = ?`,
+      )
+      .get(hashLoginKey(key));
+  }
+
+  /**
+   * Issues a key for one more device. The account keeps its newest keys, one per
+   * device; the oldest is retired when one more than that is issued.
+   */
   issueKey(account: AccountRow): AccountReply {
     const key = randomBytes(LOGIN_KEY_BYTES).toString('hex');
-    this.db.prepare('UPDATE accounts SET key_hash = ? WHERE id = ?').run(hashLoginKey(key), account.id);
-    return {
-      nohp: account.nohp,
-      nama: account.nama,
-      saldo: String(account.saldo),
-      idDompetPengguna: account.wallet_id,
-      idPengguna: String(account.id),
-      privateKeyPengguna: key,
-    };
+    this.db.prepare('INSERT INTO login_keys (account_id, key_hash) VALUES (?, ?)').run(account.id, hashLoginKey(key));
+    this.db
+      .prepare(
+        `DELETE FROM login_keys WHERE account_id = ? AND id NOT IN
+           (SELECT id FROM login_keys WHERE account_id = ? ORDER BY id DESC LIMIT ?)`,
+      )
+      .run(account.id, account.id, MAX_LOGIN_KEYS);
+    return replyOf(account, key);
   }
 
-  /** Logs in with a key: a known key is exchanged for a new one; anything else gives null. */
+  /**
+   * Logs in with a key: a held key is answered with itself, so an answer lost on the
+   * way costs nothing; anything else gives null.
+   */
   loginWithKey(key: string): AccountReply | null {
-    if (key === '') return null;
-    const account = this.db
-      .prepare<[string], AccountRow>('SELECT id, nohp, nama, saldo, wallet_id FROM accounts WHERE key_hash = ?')
-      .get(hashLoginKey(key));
-    return account ? this.issueKey(account) : null;
+    const account = this.byKey(key);
+    return account ? replyOf(account, key) : null;
   }
+
+  /** Retires this one key; whether it was held. */
+  retireKey(key: string): boolean {
+    if (key === '') return false;
+    return this.db.prepare('DELETE FROM login_keys WHERE key_hash = ?').run(hashLoginKey(key)).changes > 0;
+  }
+
+  /** Deletes the account row and all its keys; its listings must be gone already. */
+  remove(account: AccountRow): void {
+    this.db.prepare('DELETE FROM login_keys WHERE account_id = ?').run(account.id);
+    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
+  }
+}
+
+function replyOf(account: AccountRow, key: string): AccountReply {
+  return {
+    nohp: account.nohp,
+    nama: account.nama,
+    saldo: String(account.saldo),
+    idDompetPengguna: account.wallet_id,
+    idPengguna: String(account.id),
+    privateKeyPengguna: key,
+  };
 }

@@ -22,6 +22,7 @@ import {
 } from './photos';
 import { PRIVACY_PAGE_HTML } from './privacy_page';
 import { seedDemoData } from './seed';
+import { registerStoreCalls } from './store_calls';
 import {
   DAY_MS,
   DEFAULT_HOST,
@@ -37,8 +38,8 @@ import {
 import { checkUpload, UploadForm } from './upload_check';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
-const DATABASE_FILE = 'marketplace.sqlite';
-const UPLOADS_DIR = 'uploads';
+export const DATABASE_FILE = 'marketplace.sqlite';
+export const UPLOADS_DIR = 'uploads';
 
 export interface StartServerOptions {
   /** 0 (the default) picks a free port. */
@@ -412,6 +413,20 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       throw error;
     }
     return { status: 'berhasil', data: listings.byId(id, photoUrlFor(request)) };
+  });
+
+  registerStoreCalls(app, {
+    db,
+    accounts,
+    listings,
+    store,
+    now,
+    maxShortFieldLength: limits.maxShortFieldLength,
+    log,
+    fail,
+    readForm,
+    photoUrlFor,
+    clientAddress: (request) => request.ip,
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -81,6 +81,29 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX otp_events_by_time ON otp_events (kind, at);
   CREATE INDEX listings_by_seller ON listings (seller_id, created_at);
   `,
+  // An account holds one key per device (the newest few), and listings can be reported
+  // and hidden until the operator decides. The old one-key column is left empty.
+  `
+  CREATE TABLE login_keys (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    key_hash TEXT NOT NULL UNIQUE
+  );
+  CREATE INDEX login_keys_by_account ON login_keys (account_id, id);
+  INSERT INTO login_keys (account_id, key_hash) SELECT id, key_hash FROM accounts WHERE key_hash IS NOT NULL;
+  UPDATE accounts SET key_hash = NULL;
+  ALTER TABLE listings ADD COLUMN hidden_at INTEGER;
+  CREATE TABLE reports (
+    listing_id INTEGER NOT NULL REFERENCES listings (id),
+    reporter TEXT NOT NULL,
+    account_id INTEGER,
+    at INTEGER NOT NULL,
+    decided INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (listing_id, reporter)
+  );
+  CREATE INDEX reports_by_reporter ON reports (reporter, at);
+  CREATE INDEX reports_waiting ON reports (decided, listing_id);
+  `,
 ];
 
 export function openDatabase(file: string | null): Db {

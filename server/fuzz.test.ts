@@ -102,6 +102,27 @@ function endpoints(seller: Seller) {
       fields: upload,
       refused: uploadDefect.map(([name, value]) => upload.map(([n, v]) => [n, n === name ? value : v])),
     },
+    'keluar.php': { fields: [['privateKey', seller.privateKey]] as [string, string][], refused: notKey.map((v) => [['privateKey', v]]) },
+    'hapusakun.php': { fields: [['privateKey', seller.privateKey]] as [string, string][], refused: notKey.map((v) => [['privateKey', v]]) },
+    'mp/myProducts.php': {
+      fields: [['privateKey', seller.privateKey], ['start', '0']] as [string, string][],
+      refused: fc.oneof(
+        notKey.map((v) => [['privateKey', v], ['start', '0']]),
+        notOffset.map((v) => [['privateKey', seller.privateKey], ['start', v]]),
+      ),
+    },
+    // Listing 1 is a demo seller's, so even the full form changes nothing.
+    'mp/deleteProduct.php': {
+      fields: [['privateKey', seller.privateKey], ['id', '1']] as [string, string][],
+      refused: fc.oneof(
+        notKey.map((v) => [['privateKey', v], ['id', '1']]),
+        notOffset.map((v) => [['privateKey', seller.privateKey], ['id', v]]),
+      ),
+    },
+    'mp/reportProduct.php': {
+      fields: [['id', '2'], ['privateKey', seller.privateKey]] as [string, string][],
+      refused: notOffset.map((v) => [['id', v], ['privateKey', seller.privateKey]]),
+    },
   } satisfies Record<string, { fields: [string, string][]; refused: fc.Arbitrary<string[][]> }>;
 }
 
@@ -178,9 +199,11 @@ const runs = 600;
 
 test(`${runs} malformed forms across every endpoint: a JSON refusal each, the database unchanged`, async () => {
   const server = await startTestServer({ seed: 12, limits: { maxFormBodyBytes: BODY_LIMIT, maxUploadBodyBytes: UPLOAD_LIMIT } });
-  // Something in every table: listings and photos, an account holding a login key, a pending code.
+  // Something in every table: listings and photos, an account holding a login key, a pending code, a report.
   const account = await logIn(server, '0812 0000 0099');
   expect((await postForm(server, 'getotp.php', [['nohp', '0812 0000 0098']])).body).toEqual({ status: 'berhasil' });
+  const reported = [['id', '1'], ['privateKey', account.privateKeyPengguna]] as [string, string][];
+  expect((await postForm(server, 'mp/reportProduct.php', reported)).body).toEqual({ status: 'berhasil' });
   const seller: Seller = { userId: account.idPengguna, noHp: account.nohp, privateKey: account.privateKeyPengguna };
   const before = snapshot(server);
   expect(Object.values((before as { rows: Record<string, unknown[]> }).rows).every((rows) => rows.length > 0)).toBe(true);
@@ -199,7 +222,7 @@ test(`${runs} malformed forms across every endpoint: a JSON refusal each, the da
     { numRuns: runs },
   );
   // Every endpoint met most kinds of malformation.
-  expect(new Set([...seen.keys()].map((key) => key.split(' ')[0])).size).toBe(5);
+  expect(new Set([...seen.keys()].map((key) => key.split(' ')[0])).size).toBe(10);
   expect(seen.size).toBeGreaterThan(35);
 
   // The service still works afterwards.

@@ -45,17 +45,18 @@ interface ListingRow {
   photos: string;
 }
 
+const COLUMNS = `l.id, l.title, l.detail, l.harga, l.thumbnail, l.seller_id, l.no_hp, l.created_at,
+  (SELECT json_group_array(p.photo_name ORDER BY p.position) FROM listing_photos p WHERE p.listing_id = l.id) AS photos`;
+
 export class Listings {
   constructor(private readonly db: Db) {}
 
-  /** One page, newest first; ties in time go to the later insert. */
+  /** One page of the feed, newest first; ties in time go to the later insert. Hidden listings are left out. */
   page(start: number, photoUrl: (name: string) => string): ListingReply[] {
     const rows = this.db
       .prepare<[number, number], ListingRow>(
-        `SELECT l.id, l.title, l.detail, l.harga, l.thumbnail, l.seller_id, l.no_hp, l.created_at,
-           (SELECT json_group_array(p.photo_name ORDER BY p.position)
-              FROM listing_photos p WHERE p.listing_id = l.id) AS photos
-         FROM listings l
+        `SELECT ${COLUMNS} FROM listings l
+         WHERE l.hidden_at IS NULL
          ORDER BY l.created_at DESC, l.id DESC
          LIMIT ? OFFSET ?`,
       )
@@ -63,15 +64,58 @@ export class Listings {
     return rows.map((row) => toReply(row, photoUrl));
   }
 
-  byId(id: number, photoUrl: (name: string) => string): ListingReply | undefined {
-    const row = this.db
-      .prepare<[number], ListingRow>(
-        `SELECT l.id, l.title, l.detail, l.harga, l.thumbnail, l.seller_id, l.no_hp, l.created_at,
-           (SELECT json_group_array(p.photo_name ORDER BY p.position)
-              FROM listing_photos p WHERE p.listing_id = l.id) AS photos
-         FROM listings l WHERE l.id = ?`,
+  /** One page of a seller's own listings, newest first, hidden ones included (the seller may delete them). */
+  pageOfSeller(sellerId: number, start: number, photoUrl: (name: string) => string): ListingReply[] {
+    const rows = this.db
+      .prepare<[number, number, number], ListingRow>(
+        `SELECT ${COLUMNS} FROM listings l
+         WHERE l.seller_id = ?
+         ORDER BY l.created_at DESC, l.id DESC
+         LIMIT ? OFFSET ?`,
       )
-      .get(id);
+      .all(sellerId, PAGE_SIZE, start);
+    return rows.map((row) => toReply(row, photoUrl));
+  }
+
+  /** The seller of a listing; undefined when there is no such listing. */
+  sellerOf(id: number): number | undefined {
+    return this.db.prepare<[number], { seller_id: number }>('SELECT seller_id FROM listings WHERE id = ?').get(id)?.seller_id;
+  }
+
+  idsOfSeller(sellerId: number): number[] {
+    return this.db
+      .prepare<[number], { id: number }>('SELECT id FROM listings WHERE seller_id = ?')
+      .all(sellerId)
+      .map((row) => row.id);
+  }
+
+  /**
+   * Deletes the listings with their photo links and reports, and the photo records no
+   * other listing uses (demo listings share photos). Returns the names of those photos:
+   * the caller removes their files once the transaction has committed.
+   */
+  remove(ids: readonly number[]): string[] {
+    return this.db.transaction(() => {
+      const photosOf = this.db.prepare<[number], { name: string }>('SELECT photo_name AS name FROM listing_photos WHERE listing_id = ?');
+      const unlink = this.db.prepare('DELETE FROM listing_photos WHERE listing_id = ?');
+      const dropReports = this.db.prepare('DELETE FROM reports WHERE listing_id = ?');
+      const drop = this.db.prepare('DELETE FROM listings WHERE id = ?');
+      const dropPhotoIfUnused = this.db.prepare(
+        'DELETE FROM photos WHERE name = ? AND NOT EXISTS (SELECT 1 FROM listing_photos WHERE photo_name = ?)',
+      );
+      const names = new Set<string>();
+      for (const id of ids) {
+        photosOf.all(id).forEach((row) => names.add(row.name));
+        unlink.run(id);
+        dropReports.run(id);
+        drop.run(id);
+      }
+      return [...names].filter((name) => dropPhotoIfUnused.run(name, name).changes > 0);
+    })();
+  }
+
+  byId(id: number, photoUrl: (name: string) => string): ListingReply | undefined {
+    const row = this.db.prepare<[number], ListingRow>(`SELECT ${COLUMNS} FROM listings l WHERE l.id = ?`).get(id);
     return row ? toReply(row, photoUrl) : undefined;
   }
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { OTP_RESEND_COOLDOWN_MS } from './settings';
+import { MAX_LOGIN_KEYS, OTP_RESEND_COOLDOWN_MS } from './settings';
 import { closeTestServers, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
 
 afterEach(closeTestServers);
@@ -10,33 +10,37 @@ const masuk = (server: TestServer, key: string) => postForm(server, 'masuk.php',
 const accountOf = (reply: { body: unknown }) => (reply.body as { data: Account }).data;
 const refused = { status: 'gagal', data: '', error: expect.any(String) };
 
-test('each key login issues a new key and retires the one it was given', async () => {
+test('a key login answers with the same key, so a lost answer costs nothing', async () => {
   const server = await startTestServer();
   const account = await logIn(server, NUMBER);
 
   const first = await masuk(server, account.privateKeyPengguna);
   expect(first).toMatchObject({ status: 200, contentType: 'application/json; charset=utf-8' });
-  const firstAccount = accountOf(first);
-  expect(firstAccount).toEqual({ ...account, privateKeyPengguna: expect.stringMatching(/^[0-9a-f]{64}$/) });
-  expect(firstAccount.privateKeyPengguna).not.toBe(account.privateKeyPengguna);
+  expect(accountOf(first)).toEqual(account);
+  expect(accountOf(await masuk(server, account.privateKeyPengguna))).toEqual(account);
+});
 
-  expect((await masuk(server, account.privateKeyPengguna)).body).toEqual(refused);
-  const second = accountOf(await masuk(server, firstAccount.privateKeyPengguna));
-  expect(second.idPengguna).toBe(account.idPengguna);
-
-  // A fresh code login replaces the key as well.
-  server.clock.advance(OTP_RESEND_COOLDOWN_MS);
-  const again = await logIn(server, NUMBER);
-  expect((await masuk(server, second.privateKeyPengguna)).body).toEqual(refused);
-  expect(accountOf(await masuk(server, again.privateKeyPengguna)).idPengguna).toBe(account.idPengguna);
+test('each code login adds a key; the sixth retires the oldest and only it', async () => {
+  const server = await startTestServer();
+  const keys: string[] = [];
+  for (let device = 0; device < MAX_LOGIN_KEYS + 1; device++) {
+    keys.push((await logIn(server, NUMBER)).privateKeyPengguna);
+    server.clock.advance(OTP_RESEND_COOLDOWN_MS);
+  }
+  expect(new Set(keys).size).toBe(keys.length);
+  const [oldest, ...kept] = keys;
+  expect((await masuk(server, oldest!)).body).toEqual(refused);
+  for (const key of kept) expect(accountOf(await masuk(server, key)).privateKeyPengguna).toBe(key);
 });
 
 test('keys are stored only as their SHA-256', async () => {
   const server = await startTestServer();
   const { privateKeyPengguna: key } = await logIn(server, NUMBER);
-  const rows = server.db.prepare('SELECT * FROM accounts').all();
+  const rows = [...server.db.prepare('SELECT * FROM accounts').all(), ...server.db.prepare('SELECT * FROM login_keys').all()];
   expect(JSON.stringify(rows)).not.toContain(key);
-  expect(rows).toEqual([expect.objectContaining({ key_hash: createHash('sha256').update(key).digest('hex') })]);
+  expect(server.db.prepare('SELECT key_hash FROM login_keys').all()).toEqual([
+    { key_hash: createHash('sha256').update(key).digest('hex') },
+  ]);
 });
 
 test.each<[string, [string, string][], number]>([

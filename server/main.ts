@@ -1,13 +1,14 @@
 // Command line of the reference service:
 //   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
-//                      [--public-url ORIGIN] [--quiet]
+//                      [--public-url ORIGIN] [--quiet] [reports | restore ID | delete ID]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_DATA_DIR, startServer } from './app';
+import { OPERATOR_USAGE, runOperatorCommand } from './operator';
 import { DEFAULT_HOST, DEFAULT_SEED_LISTINGS, OTP_SECRET_ENV } from './settings';
 
-const USAGE = `usage: tsx server/main.ts [options]
+const USAGE = `usage: tsx server/main.ts [options] [command]
   --port N            port to listen on; 0 picks a free one (default 0)
   --host H            address to bind (default ${DEFAULT_HOST})
   --data DIR          folder of the database and the uploaded photos (default server/data)
@@ -19,7 +20,9 @@ const USAGE = `usage: tsx server/main.ts [options]
   --public-url ORIGIN origin used in photo URLs; required without --dev, where it
                       replaces the request's host
   --quiet             no request lines
-Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key.`;
+Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key.
+With a command the service is not started: the command runs on --data and ends.
+${OPERATOR_USAGE}`;
 
 class UsageError extends Error {}
 
@@ -45,13 +48,20 @@ async function main(): Promise<void> {
         help: { type: 'boolean' },
       },
       strict: true,
+      allowPositionals: true,
     });
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
-  const { values } = parsed;
+  const { values, positionals } = parsed;
   if (values.help) {
     console.log(USAGE);
+    return;
+  }
+  if (positionals.length > 0) {
+    if (values.memory) throw new UsageError('a command works on a data folder, not with --memory');
+    const dataDir = values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR;
+    process.exitCode = runOperatorCommand(dataDir, positionals, console.log, console.error);
     return;
   }
   const port = wholeNumber('port', values.port, 0);

@@ -123,3 +123,11 @@ export const DEFAULT_HOST = '127.0.0.1';
 
 /** Most codes the development outbox keeps per phone number. */
 export const DEV_OUTBOX_PER_NUMBER = 20;
+
+/** Login keys one account holds at once, one per device; a code login beyond this retires the oldest. */
+export const MAX_LOGIN_KEYS = 5;
+
+/** Logged-in accounts whose reports hide a listing from the feed until the operator decides. */
+export const REPORTS_TO_HIDE = 3;
+/** Reports one reporter (account or client prefix) may file in 24 hours; beyond, they are answered but not kept. */
+export const REPORTS_PER_REPORTER_PER_DAY = 50;

@@ -3,7 +3,7 @@ import type { ListingReply } from './listings';
 import { encodePng } from './png';
 import { connect } from 'node:net';
 
-import { DAY_MS } from './settings';
+import { DAY_MS, OTP_RESEND_COOLDOWN_MS } from './settings';
 import { closeTestServers, logIn, postForm, postFormFrom, startTestServer, type Account, type TestServer } from './test_support';
 
 afterEach(closeTestServers);
@@ -198,10 +198,11 @@ test.each<[string, (own: Account, other: Account) => Record<string, string>]>([
 
 test('a retired login key no longer posts', async () => {
   const { server, seller } = await sellerServer();
-  const renewed = await postForm(server, 'masuk.php', [['privateKey', seller.privateKeyPengguna]]);
-  const newKey = (renewed.body as { data: Account }).data.privateKeyPengguna;
+  server.clock.advance(OTP_RESEND_COOLDOWN_MS);
+  const secondDevice = await logIn(server, seller.nohp);
+  expect((await postForm(server, 'keluar.php', [['privateKey', seller.privateKeyPengguna]])).body).toEqual({ status: 'berhasil' });
   expect((await postForm(server, 'mp/uploadProduct.php', uploadFields(seller))).status).toBe(403);
-  expect((await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { privateKey: newKey }))).status).toBe(200);
+  expect((await postForm(server, 'mp/uploadProduct.php', uploadFields(secondDevice))).status).toBe(200);
   expect(await firstPage(server)).toHaveLength(1);
 });
 

@@ -1,0 +1,78 @@
+// The operator's commands on a service's data folder; they run beside a running service
+// (the database is shared through SQLite's write-ahead log) or while it is stopped.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { DATABASE_FILE, UPLOADS_DIR } from './app';
+import { openDatabase } from './database';
+import { Listings } from './listings';
+import { DiskPhotoStore } from './photos';
+import { Reports } from './reports';
+import { removePhotoFiles } from './store_calls';
+
+export const OPERATOR_USAGE = `commands (on the data folder; the service may be running):
+  reports             listings with reports waiting for a decision
+  restore ID          show the listing again; its reports are closed
+  delete ID           delete the listing and its photo files`;
+
+/** Runs one command; returns the process's exit status. */
+export function runOperatorCommand(
+  dataDir: string,
+  args: readonly string[],
+  print: (line: string) => void,
+  printError: (line: string) => void = print,
+): number {
+  const [command, id, ...rest] = args;
+  const takesId = command === 'restore' || command === 'delete';
+  if ((command !== 'reports' && !takesId) || (takesId ? id === undefined || rest.length > 0 : args.length > 1)) {
+    printError(OPERATOR_USAGE);
+    return 2;
+  }
+  if (takesId && !/^\d{1,15}$/.test(id!)) {
+    printError(`ID must be a listing id such as 37, not "${id}"`);
+    return 2;
+  }
+  const file = path.join(dataDir, DATABASE_FILE);
+  if (!existsSync(file)) {
+    printError(`there is no database in ${dataDir}`);
+    return 1;
+  }
+  const db = openDatabase(file);
+  try {
+    const reports = new Reports(db, Date.now);
+    if (command === 'reports') {
+      const waiting = reports.waiting();
+      if (waiting.length === 0) {
+        print('no reports wait for a decision');
+        return 0;
+      }
+      print('ID\tSTATE\tACCOUNTS\tWITHOUT KEY\tLATEST REPORT\tTITLE');
+      for (const listing of waiting) {
+        const state = listing.hidden ? 'hidden' : 'shown';
+        const latest = new Date(listing.lastReportAt).toISOString();
+        print(`${listing.id}\t${state}\t${listing.fromAccounts}\t${listing.withoutKey}\t${latest}\t${listing.title}`);
+      }
+      return 0;
+    }
+    const listingId = Number(id);
+    if (command === 'restore') {
+      if (!reports.restore(listingId)) {
+        printError(`there is no listing ${listingId}`);
+        return 1;
+      }
+      print(`listing ${listingId} is shown in the feed; its reports are closed`);
+      return 0;
+    }
+    const listings = new Listings(db);
+    if (listings.sellerOf(listingId) === undefined) {
+      printError(`there is no listing ${listingId}`);
+      return 1;
+    }
+    const removed = listings.remove([listingId]);
+    removePhotoFiles(new DiskPhotoStore(path.join(dataDir, UPLOADS_DIR)), removed, printError);
+    print(`listing ${listingId} is deleted, with ${removed.length} photo files`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,110 @@
+// The calls for managing an account and one's own listings, and for reporting a listing:
+// log out, delete the account, list and delete one's own listings, report a listing.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { AccountRow, Accounts } from './accounts';
+import { clientPrefix } from './client_prefix';
+import type { Db } from './database';
+import type { Listings } from './listings';
+import type { PhotoStore } from './photos';
+import { Reports } from './reports';
+
+export interface StoreCallsContext {
+  db: Db;
+  accounts: Accounts;
+  listings: Listings;
+  store: PhotoStore;
+  now: () => number;
+  maxShortFieldLength: number;
+  log: (line: string) => void;
+  fail: (reply: FastifyReply, httpStatus: number, error: string) => FastifyReply;
+  readForm: <T extends z.ZodType>(schema: T, body: unknown) => z.infer<T>;
+  photoUrlFor: (request: FastifyRequest) => (name: string) => string;
+  /** The client's address, as every per-client rule of the service reads it. */
+  clientAddress: (request: FastifyRequest) => string;
+}
+
+const KEY_REFUSED = 'privateKey is not a login key this service holds now';
+const WHOLE_NUMBER = /^\d{1,15}$/;
+
+/**
+ * Removes photo files whose records are gone. It runs after the commit, so a crash
+ * before it leaves files without a record, never a record without its file; the
+ * files left are swept at start.
+ */
+export function removePhotoFiles(store: PhotoStore, names: readonly string[], log: (line: string) => void): void {
+  for (const name of names) {
+    try {
+      store.remove(name);
+    } catch (error) {
+      log(`photo ${name} could not be removed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+export function registerStoreCalls(app: FastifyInstance, context: StoreCallsContext): Reports {
+  const { db, accounts, listings, store, fail, readForm } = context;
+  const reports = new Reports(db, context.now);
+
+  const holderOf = (key: string): AccountRow | undefined =>
+    key.length > context.maxShortFieldLength ? undefined : accounts.byKey(key);
+
+  app.post('/keluar.php', async (request, reply) => {
+    const form = readForm(z.object({ privateKey: z.string() }), request.body);
+    if (form.privateKey.length > context.maxShortFieldLength || !accounts.retireKey(form.privateKey)) {
+      return fail(reply, 403, KEY_REFUSED);
+    }
+    return { status: 'berhasil' };
+  });
+
+  app.post('/hapusakun.php', async (request, reply) => {
+    const form = readForm(z.object({ privateKey: z.string() }), request.body);
+    const removed = db.transaction(() => {
+      const account = holderOf(form.privateKey);
+      if (!account) return null;
+      const photos = listings.remove(listings.idsOfSeller(account.id));
+      accounts.remove(account);
+      return photos;
+    })();
+    if (removed === null) return fail(reply, 403, KEY_REFUSED);
+    removePhotoFiles(store, removed, context.log);
+    return { status: 'berhasil' };
+  });
+
+  app.post('/mp/myProducts.php', async (request, reply) => {
+    const form = readForm(z.object({ privateKey: z.string(), start: z.string() }), request.body);
+    if (!WHOLE_NUMBER.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
+    const account = holderOf(form.privateKey);
+    if (!account) return fail(reply, 403, KEY_REFUSED);
+    return listings.pageOfSeller(account.id, Number(form.start), context.photoUrlFor(request));
+  });
+
+  app.post('/mp/deleteProduct.php', async (request, reply) => {
+    const form = readForm(z.object({ privateKey: z.string(), id: z.string() }), request.body);
+    if (!WHOLE_NUMBER.test(form.id)) return fail(reply, 400, 'id must be the id of a listing, such as 37');
+    const removed = db.transaction(() => {
+      const account = holderOf(form.privateKey);
+      if (!account || listings.sellerOf(Number(form.id)) !== account.id) return null;
+      return listings.remove([Number(form.id)]);
+    })();
+    // A listing of another seller and one that is not there read the same.
+    if (removed === null) return fail(reply, 403, 'privateKey does not belong to the seller of a listing with this id');
+    removePhotoFiles(store, removed, context.log);
+    return { status: 'berhasil' };
+  });
+
+  app.post('/mp/reportProduct.php', async (request, reply) => {
+    const form = readForm(z.object({ id: z.string(), privateKey: z.string() }), request.body);
+    if (!WHOLE_NUMBER.test(form.id)) return fail(reply, 400, 'id must be the id of a listing, such as 37');
+    const account = holderOf(form.privateKey);
+    reports.record(
+      Number(form.id),
+      account ? { accountId: account.id } : { prefix: clientPrefix(context.clientAddress(request)) },
+    );
+    // The same answer whether or not the report was kept: a reporter learns nothing about the others.
+    return { status: 'berhasil' };
+  });
+
+  return reports;
+}
