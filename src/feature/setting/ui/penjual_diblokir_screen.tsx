@@ -1,6 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { roboto } from '@/core/constant/roboto';
@@ -23,23 +22,20 @@ export function PenjualDiblokirScreen({ navigation }: ScreenProps<'PenjualDiblok
       />
       <ScrollView>
         {sellers.map((seller) => (
-          <List.Item
-            key={seller.userId}
-            testID="penjual-diblokir-row"
-            title={seller.title}
-            titleNumberOfLines={2}
-            titleStyle={[roboto(400), styles.title, { color: theme.textColor }]}
-            right={() => (
-              <Button
-                onPress={() => scope.readNotifier(blockedSellersProvider).unblock(seller.userId)}
-                contentStyle={textButton}
-                accessibilityLabel={`Buka blokir ${seller.title}`}
-                testID="buka-blokir"
-              >
-                Buka blokir
-              </Button>
-            )}
-          />
+          // A row of its own, not a list tile: a tile without an action of its own reads as disabled, and so would its button.
+          <View key={seller.userId} testID="penjual-diblokir-row" style={styles.row}>
+            <Text numberOfLines={2} style={[roboto(400), styles.title, { color: theme.textColor }]}>
+              {seller.title}
+            </Text>
+            <Button
+              onPress={() => scope.readNotifier(blockedSellersProvider).unblock(seller.userId)}
+              contentStyle={textButton}
+              accessibilityLabel={`Buka blokir ${seller.title}`}
+              testID="buka-blokir"
+            >
+              Buka blokir
+            </Button>
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -48,5 +44,6 @@ export function PenjualDiblokirScreen({ navigation }: ScreenProps<'PenjualDiblok
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 8 },
+  title: { flex: 1, fontSize: 16 },
 });
