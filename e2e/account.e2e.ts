@@ -56,7 +56,20 @@ async function feedIds(service: RunningServer): Promise<string[]> {
   return ((await postForm(service, 'mp/getProducts.php', [['start', '0']])).body as { id: string }[]).map((l) => l.id);
 }
 
-async function shot(page: Page, name: string, theme: string) {
+/**
+ * A screenshot once the screen is still: no snack bar unless it is what the shot shows, and
+ * the dialog (by its test id) fully faded in.
+ */
+async function shot(page: Page, name: string, theme: string, still: { dialog?: string; withSnackBar?: boolean } = {}) {
+  if (!still.withSnackBar) await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+  if (still.dialog) {
+    await page.waitForFunction((id) => {
+      let node = document.querySelector(`[data-testid="${id}"]`);
+      if (!node) return false;
+      for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+      return true;
+    }, still.dialog);
+  }
   await page.screenshot({ path: join(shots, `account-${name}-${theme}.png`) });
 }
 
@@ -122,7 +135,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await shot(page, 'iklan-saya', theme);
     await page.getByLabel('Hapus Sepeda lipat terjual').click();
     await page.getByText('Hapus iklan ini?').waitFor();
-    await shot(page, 'hapus-iklan-dialog', theme);
+    await shot(page, 'hapus-iklan-dialog', theme, { dialog: 'hapus-iklan-dialog' });
     await page.getByTestId('hapus-iklan-dialog-confirm').click();
     await snack(page, 'Iklan dihapus');
     await card(page, 'Sepeda lipat terjual').waitFor({ state: 'detached' });
@@ -138,7 +151,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await page.getByTestId('setting-keluar').click();
     await snack(page, 'Anda telah keluar');
     await page.getByText('Akun', { exact: true }).waitFor({ state: 'detached' });
-    await shot(page, 'keluar', theme);
+    await shot(page, 'keluar', theme, { withSnackBar: true });
     await page.getByTestId('tab-feed').click();
     await page.getByText('Posting', { exact: true }).click();
     await page.getByText('Buat akun', { exact: true }).waitFor();
@@ -150,7 +163,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await openSettings(page);
     await page.getByTestId('setting-hapus-akun').click();
     await page.getByText('Akun beserta semua iklan dan fotonya akan dihapus secara permanen.').waitFor();
-    await shot(page, 'hapus-akun-dialog', theme);
+    await shot(page, 'hapus-akun-dialog', theme, { dialog: 'hapus-akun-dialog' });
     await page.getByTestId('hapus-akun-dialog-confirm').click();
     await snack(page, 'Akun dihapus');
     await page.getByText('Akun', { exact: true }).waitFor({ state: 'detached' });
@@ -176,7 +189,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await card(page, reported.title).first().click();
     await page.getByTestId('detail-report').click();
     await page.getByText('Iklan kategori spam').waitFor();
-    await shot(page, 'report-dialog', theme);
+    await shot(page, 'report-dialog', theme, { dialog: 'report-dialog' });
     await page.getByTestId('report-laporkan').click();
     await snack(page, 'Laporan terkirim');
     await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });
@@ -198,7 +211,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await card(page, blocked.title).first().waitFor({ state: 'detached' });
     await card(page, othersTitle).first().waitFor();
     for (const title of theirs) expect(await card(page, title).count()).toBe(0);
-    await shot(page, 'feed-blocked', theme);
+    await shot(page, 'feed-blocked', theme, { withSnackBar: true });
     await waitForPreference(page, 'penjualDiblokir', JSON.stringify([{ userId: blocked.userId, title: blocked.title }]));
 
     // Kept across a restart.
