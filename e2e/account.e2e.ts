@@ -42,7 +42,7 @@ async function postListing(service: RunningServer, seller: Account, title: strin
     ['userId', seller.idPengguna],
     ['detail', 'Jarang dipakai'],
     ['noHp', seller.nohp],
-    ['harga', 'Rp 250.000'],
+    ['harga', 'Rp 250.000,00'],
     ['thumbnail', ''],
     ['img', JSON.stringify([photo])],
     ['privateKey', seller.privateKeyPengguna],
