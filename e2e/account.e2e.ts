@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { RunningServer } from '../server/app';
 import { encodePng } from '../server/png';
 import { logIn, postForm, type Account } from '../server/test_support';
+import { seriousViolations, smallTargets, type RuleException } from './accessibility';
 import { presetPreference, waitForPreference } from './browser';
 import { startJourney, type Journey } from './harness';
 
@@ -15,15 +16,21 @@ interface Listing {
   userId: string;
 }
 
+// The grey 500 of the card titles falls short of 4.5:1 on the light page, as the look prescribes.
+const exceptions: readonly RuleException[] = [{ rule: 'color-contrast', testId: 'produk-card-title' }];
+
 const shots = join(__dirname, 'out');
 mkdirSync(shots, { recursive: true });
 
 let journey: Journey;
+/** What the accessibility scan of each screenshot found, by screen. */
+let found: Record<string, string[]>;
 /** How far the service's clock is ahead of the real one: a code may be asked for again once a minute has passed. */
 let serviceAhead = 0;
 
 async function open(theme: string): Promise<Journey> {
   serviceAhead = 0;
+  found = {};
   journey = await startJourney({ service: { now: () => Date.now() + serviceAhead } });
   await presetPreference(journey.context, 'rateMyApp_doNotOpenAgain', true);
   if (theme === 'dark') await presetPreference(journey.context, 'isdark', true);
@@ -71,6 +78,8 @@ async function shot(page: Page, name: string, theme: string, still: { dialog?: s
     }, still.dialog);
   }
   await page.screenshot({ path: join(shots, `account-${name}-${theme}.png`) });
+  const violations = [...(await seriousViolations(page, exceptions)), ...(await smallTargets(page)).map((t) => `smaller than a finger: ${t}`)];
+  if (violations.length > 0) found[name] = violations;
 }
 
 async function latestCode(nohp: string): Promise<string | null> {
@@ -175,6 +184,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await page.getByTestId('setting-iklan-saya').click();
     await page.getByText('Belum ada iklan').waitFor();
     await shot(page, 'iklan-saya-kosong', theme);
+    expect(found).toEqual({});
     expect(journey.pageErrors).toEqual([]);
   });
 
@@ -229,6 +239,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await page.getByTestId('setting-diblokir').waitFor({ state: 'detached' });
     await page.getByTestId('tab-feed').click();
     await card(page, blocked.title).first().waitFor();
+    expect(found).toEqual({});
     expect(journey.pageErrors).toEqual([]);
   });
 });
