@@ -39,7 +39,7 @@ export function nodeGlobalFetch(url: string, init: { method?: string; headers?: 
 }
 
 /** Puts `nodeGlobalFetch` in place of the global fetch for the tests of one file. */
-export function useNodeGlobalFetch(): void {
+export function withNodeGlobalFetch(): void {
   const original = globalThis.fetch;
   beforeAll(() => {
     globalThis.fetch = nodeGlobalFetch as unknown as typeof fetch;

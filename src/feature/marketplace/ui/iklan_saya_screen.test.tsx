@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from '../../../../server/test_support';
 import { feedIds, postListing } from '../../../../server/store_test_support';
 import { startLocalHttpServer } from '../../../../test/local_http_server';
-import { useNodeGlobalFetch } from '../../../../test/node_global_fetch';
+import { withNodeGlobalFetch } from '../../../../test/node_global_fetch';
 import { renderInScope } from '../../../../test/render_app';
 import type { RootStackParamList } from '@/navigation';
 import { otpProvider } from '@/feature/login/provider';
@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let service: TestServer;
 
-useNodeGlobalFetch();
+withNodeGlobalFetch();
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
