@@ -4,7 +4,7 @@ export type Db = Database.Database;
 
 // Each entry moves the schema one version up; `PRAGMA user_version` records how
 // far a database file has come, so a restart applies only the missing steps.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -103,6 +103,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX reports_by_reporter ON reports (reporter, at);
   CREATE INDEX reports_waiting ON reports (decided, listing_id);
+  CREATE INDEX listing_photos_by_photo ON listing_photos (photo_name);
   `,
 ];
 

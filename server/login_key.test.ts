@@ -1,4 +1,11 @@
+import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { DATABASE_FILE } from './app';
+import { MIGRATIONS } from './database';
 
 import { MAX_LOGIN_KEYS, OTP_RESEND_COOLDOWN_MS } from './settings';
 import { closeTestServers, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
@@ -53,4 +60,25 @@ test.each<[string, [string, string][], number]>([
   await logIn(server, NUMBER);
   const reply = await postForm(server, 'masuk.php', fields);
   expect(reply).toMatchObject({ status: httpStatus, body: refused });
+});
+
+test('a key held in a database of the one-key schema keeps working after the upgrade', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'marketplace-keys-'));
+  try {
+    const key = 'c'.repeat(64);
+    const old = new Database(path.join(dataDir, DATABASE_FILE));
+    MIGRATIONS.slice(0, 3).forEach((sql) => old.exec(sql));
+    old.pragma('user_version = 3');
+    old
+      .prepare("INSERT INTO accounts (nohp, nama, saldo, wallet_id, key_hash, created_at) VALUES (?, '', 0, 'w1', ?, 0)")
+      .run('081234567890', createHash('sha256').update(key).digest('hex'));
+    old.close();
+
+    const server = await startTestServer({ memory: false, dataDir });
+    expect(accountOf(await masuk(server, key))).toMatchObject({ nohp: '081234567890', privateKeyPengguna: key });
+    expect(server.db.prepare('SELECT key_hash FROM accounts').all()).toEqual([{ key_hash: null }]);
+  } finally {
+    await closeTestServers();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { clientPrefix } from './client_prefix';
 import { PHOTO_NAME_PATTERN } from './photos';
-import { REPORTS_TO_HIDE } from './settings';
+import { DAY_MS, REPORTS_PER_REPORTER_PER_DAY, REPORTS_TO_HIDE } from './settings';
 import { feedIds, keluar, myProducts, postListing, reportProduct } from './store_test_support';
 import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from './test_support';
 
@@ -82,6 +82,21 @@ test('a report of a listing that does not exist is answered as any other and sto
   expect(await reportProduct(server, '999999', '')).toMatchObject(ok);
   expect(reportRows(server)).toEqual([]);
   expect((await reportProduct(server, 'satu', '')).status).toBe(400);
+});
+
+test('one reporter’s reports beyond the day’s number are answered but not kept, and count again a day later', async () => {
+  const server = await startTestServer({ seed: REPORTS_PER_REPORTER_PER_DAY + 2 });
+  const reporter = await logIn(server, '0813 0000 0001');
+  const ids = await Promise.all(['0', '10', '20', '30', '40', '50'].map((start) => feedIds(server, start)));
+  const [extra, later, ...firsts] = ids.flat();
+  for (const id of firsts) await reportProduct(server, id, reporter.privateKeyPengguna);
+  expect(await reportProduct(server, extra!, reporter.privateKeyPengguna)).toMatchObject(ok);
+  expect(reportRows(server)).toHaveLength(REPORTS_PER_REPORTER_PER_DAY);
+  expect(reportRows(server).map((row) => String(row.listing_id))).not.toContain(extra);
+
+  server.clock.advance(DAY_MS + 1);
+  await reportProduct(server, later!, reporter.privateKeyPengguna);
+  expect(reportRows(server)).toHaveLength(REPORTS_PER_REPORTER_PER_DAY + 1);
 });
 
 test.each([

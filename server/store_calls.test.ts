@@ -183,3 +183,13 @@ test('the new calls refuse a missing field with 400', async () => {
     expect(await postForm(server, call, [])).toMatchObject({ status: 400, body: refused });
   }
 });
+
+test('the privacy page says how to delete an account, in the app and on the web', async () => {
+  const server = await startTestServer();
+  const page = await (await fetch(`${server.url}/privacy`)).text();
+  const deletion = page.slice(page.indexOf('<h2>Menghapus akun</h2>'));
+  expect(deletion).toMatch(/Di aplikasi:.*Settings → "Akun" → "Hapus akun"/);
+  expect(deletion).toMatch(/Di web:.*halaman Settings.*"Hapus akun"/);
+  expect(deletion).toContain('semua iklan dan fotonya');
+  expect(page).not.toContain('tidak mengirim data apa pun');
+});

@@ -5,7 +5,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { encodePng } from '../server/png';
-import { closeTestServers, latestCode, startTestServer, type TestServer } from '../server/test_support';
+import { OTP_RESEND_COOLDOWN_MS } from '../server/settings';
+import { closeTestServers, latestCode, postForm, startTestServer, type TestServer } from '../server/test_support';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { LoginApi } from '@/feature/login/api/login_api';
 import { loginApiProvider, loginProvider, otpProvider, sudahLoginProvider } from '@/feature/login/provider';
@@ -88,19 +89,26 @@ test('no log line holds a login key, a code or the phone number, through login, 
   secrets.push(firstKey);
   const account = first.scope.read(otpProvider);
 
-  // Automatic login with the stored key, which the service replaces by a new one.
+  // Automatic login with the stored key, which the service answers with the same key.
   const second = appScope({ ...fakePlatform(), secureStore: first.platform.secureStore });
   platforms.push(second.platform);
   second.scope.read(loginProvider);
   second.scope.read(sudahLoginProvider);
   await until(() => second.scope.read(sudahLoginProvider), 'the automatic login');
-  const secondKey = second.platform.secureStore.values.get('password')!;
-  expect(secondKey).not.toBe(firstKey);
-  secrets.push(secondKey);
+  expect(second.platform.secureStore.values.get('password')).toBe(firstKey);
 
-  // A refused key (the one just retired) and a service that cannot be reached.
+  // A refused key: another device's, logged out.
+  server.clock.advance(OTP_RESEND_COOLDOWN_MS);
+  const otherDevice = appScope();
+  platforms.push(otherDevice.platform);
+  await expect(otherDevice.scope.readNotifier(otpProvider).sendNoHp(typed)).resolves.toBe('sent');
+  await otherDevice.scope.readNotifier(otpProvider).verifOtp(typed, await latestCode(server, typed));
+  const loggedOutKey = otherDevice.platform.secureStore.values.get('password')!;
+  expect(loggedOutKey).toMatch(/^[0-9a-f]{64}$/);
+  secrets.push(loggedOutKey);
+  expect((await postForm(server, 'keluar.php', [['privateKey', loggedOutKey]])).body).toEqual({ status: 'berhasil' });
   const refused = fakePlatform();
-  refused.secureStore.values.set('password', firstKey);
+  refused.secureStore.values.set('password', loggedOutKey);
   const third = appScope(refused);
   platforms.push(third.platform);
   third.scope.read(loginProvider);

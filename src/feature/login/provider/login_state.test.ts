@@ -120,7 +120,7 @@ describe('with the reference service', () => {
     expect(platform.log.lines).toEqual(['kode ot di kirim']);
   });
 
-  it('logs in by itself with a stored key, and keeps the newly issued key', async () => {
+  it('logs in by itself with a stored key, and keeps the key the service answered', async () => {
     const issued = await logIn(service, '0812 0000 1111');
     const { scope, platform } = loginScope(service.url, platformWithKey(issued.privateKeyPengguna));
     await autoLogin({ scope });
@@ -128,11 +128,10 @@ describe('with the reference service', () => {
 
     const record = scope.read(otpProvider);
     expect(record.equals(new OtpModel({ ...issued, privateKeyPengguna: '' }))).toBe(true);
-    const renewed = scope.read(loginProvider);
-    expect(renewed).toMatch(/^[0-9a-f]{64}$/);
-    expect(renewed).not.toBe(issued.privateKeyPengguna);
+    // The reference service answers a key login with the same key: nothing is rotated.
+    expect(scope.read(loginProvider)).toBe(issued.privateKeyPengguna);
     await settle();
-    expect(platform.secureStore.values.get('password')).toBe(renewed);
+    expect(platform.secureStore.values.get('password')).toBe(issued.privateKeyPengguna);
     expect(platform.log.lines).toEqual(['login']);
   });
 
