@@ -289,6 +289,8 @@ it('works from the keyboard: Tab in a sensible order with the focus shown, Enter
   await page.waitForTimeout(500);
   expect(await page.getByText('Iklan kategori spam').count()).toBe(1);
   await page.keyboard.press('Tab');
+  expect((await focused(page)).name).toBe('Blokir penjual');
+  await page.keyboard.press('Tab');
   expect((await focused(page)).name).toBe('Laporkan');
   await page.keyboard.press('Space');
   await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });

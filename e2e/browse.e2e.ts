@@ -477,7 +477,7 @@ it('"Lanjutkan" opens the chat at its web address, whose number and message surv
   expect(journey.pageErrors).toEqual([]);
 });
 
-it('reports a listing without any request leaving the page', async () => {
+it('reports a listing: the one request that leaves the page is the report', async () => {
   const { page } = await open();
   const listings = await firstPage(page, journey.web.url);
   await page.getByTestId('produk-card').filter({ hasText: listings[1]!.title }).first().click();
@@ -495,8 +495,8 @@ it('reports a listing without any request leaving the page', async () => {
   expect(await page.getByText('Laporkan Iklan', { exact: true }).count()).toBe(1);
   await page.getByText('Laporkan', { exact: true }).click();
   await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });
-  await page.waitForTimeout(1000);
-  expect(requests).toEqual([]);
+  await page.getByText('Laporan terkirim').waitFor();
+  expect(requests).toEqual([expect.stringMatching(/^POST http:\/\/127\.0\.0\.1:\d+\/mp\/reportProduct\.php$/)]);
   expect(journey.pageErrors).toEqual([]);
 });
 

@@ -20,7 +20,7 @@ import { AppColumn } from './feature/widget/app_column';
 import { guardedScreen } from './feature/widget/screen_boundary';
 import type { RootStackParamList } from './navigation';
 import { webLinking } from './navigation_linking';
-import { detailPage, jualPage } from './pages';
+import { detailPage, iklanSayaPage, jualPage, penjualDiblokirPage } from './pages';
 import { startMetrics } from './start_metrics';
 import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
 
@@ -91,6 +91,8 @@ export function MyApp() {
                 <Stack.Screen name="Root" component={RootScreen} options={{ title: applicationTitle }} />
                 <Stack.Screen name="Detail" component={detailPage.View} options={pushedPageOptions} />
                 <Stack.Screen name="Jual" component={jualPage.View} options={pushedPageOptions} />
+                <Stack.Screen name="IklanSaya" component={iklanSayaPage.View} options={pushedPageOptions} />
+                <Stack.Screen name="PenjualDiblokir" component={penjualDiblokirPage.View} options={pushedPageOptions} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />

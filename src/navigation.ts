@@ -9,6 +9,8 @@ export type RootStackParamList = {
   Root: undefined;
   Detail: { produk: ProdukModel };
   Jual: undefined;
+  IklanSaya: undefined;
+  PenjualDiblokir: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -4,7 +4,13 @@ import { Platform } from 'react-native';
 import type { RootStackParamList } from './navigation';
 
 /** The query that names a page pushed over the root page in the browser's address. */
-const pageQuery: Record<keyof RootStackParamList, string> = { Root: '', Detail: '?halaman=iklan', Jual: '?halaman=jual' };
+const pageQuery: Record<keyof RootStackParamList, string> = {
+  Root: '',
+  Detail: '?halaman=iklan',
+  Jual: '?halaman=jual',
+  IklanSaya: '?halaman=iklan-saya',
+  PenjualDiblokir: '?halaman=penjual-diblokir',
+};
 
 /**
  * On the web each pushed page gets its own entry in the browser's history, so that the

@@ -9,6 +9,12 @@ export const jualPage = lazyView(() => import('./feature/marketplace/ui/jual_scr
 
 export const settingPage = lazyView(() => import('./feature/setting/ui/setting_page_view').then((m) => m.SettingPageView));
 
+export const iklanSayaPage = lazyView(() => import('./feature/marketplace/ui/iklan_saya_screen').then((m) => m.IklanSayaScreen));
+
+export const penjualDiblokirPage = lazyView(() =>
+  import('./feature/setting/ui/penjual_diblokir_screen').then((m) => m.PenjualDiblokirScreen),
+);
+
 /** Loads the code of every page the feed leads to. */
 export function preloadPages(): void {
   void detailPage.preload();

@@ -14,6 +14,8 @@ export type AppPreferences = {
   rateMyApp_launches: 'int';
   /** The rating prompt never opens again. */
   rateMyApp_doNotOpenAgain: 'bool';
+  /** The sellers whose listings this device hides: a JSON array of `{userId, title}`, the title of the listing each was blocked from. */
+  penjualDiblokir: 'string';
 };
 
 export type AppPreferenceName = keyof AppPreferences & string;

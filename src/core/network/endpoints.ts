@@ -13,8 +13,13 @@ export const endpoints = {
   getOtp: { service: 'account', path: 'getotp.php' },
   verifyOtp: { service: 'account', path: 'verifyotp.php' },
   masuk: { service: 'account', path: 'masuk.php' },
+  keluar: { service: 'account', path: 'keluar.php' },
+  hapusAkun: { service: 'account', path: 'hapusakun.php' },
   getProducts: { service: 'marketplace', path: 'mp/getProducts.php' },
   uploadProduct: { service: 'marketplace', path: 'mp/uploadProduct.php' },
+  myProducts: { service: 'marketplace', path: 'mp/myProducts.php' },
+  deleteProduct: { service: 'marketplace', path: 'mp/deleteProduct.php' },
+  reportProduct: { service: 'marketplace', path: 'mp/reportProduct.php' },
 } as const satisfies Record<string, Endpoint>;
 
 /** The two service origins (without a trailing slash). */

@@ -1,3 +1,7 @@
+export { akunApiProvider } from './akun_api_provider';
+export { hapusAkun, keluarAkun } from './akun_actions';
+export { currentLoginKey } from './current_login_key';
+export { endSession, type SessionScope } from './end_session';
 export { loginApiProvider } from './login_api_provider';
 export { autoLoginUnansweredProvider, iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider, storedKeyReadProvider } from './login_cells';
 export { loginProvider } from './login_provider';

@@ -39,6 +39,17 @@ export class LoginStateNotifier extends Notifier<string> {
   }
 
   /**
+   * Drops the key here at once and deletes it from secure storage, whatever key it is:
+   * the session on this device ends. Settles when the entry is gone; rejects when it
+   * could not be deleted.
+   */
+  clearKey(): Promise<void> {
+    this.replaced = true;
+    this.state = '';
+    return this.ref.read(scureStorageProvider).deletePassWord();
+  }
+
+  /**
    * Drops a key the service refused, here and in secure storage, unless a newer key has
    * taken its place meanwhile.
    */

@@ -117,6 +117,19 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
   }
 
   /**
+   * Forgets the account held: the empty record, no key, nobody logged in. Answers to
+   * login requests sent before this call are not taken any more, and no automatic login
+   * starts again in this run: the next login is by code.
+   */
+  forgetAccount(): void {
+    this.loggedIn = false;
+    this.autoLogin = 'done';
+    this.heldLogin = this.loginRequests + 1;
+    this.accountKey = '';
+    this.state = OtpModel.empty;
+  }
+
+  /**
    * Starts the automatic login once the stored key has been read, unless one is running,
    * one has ended with an answer, or the user is logged in. After a failed attempt
    * (no answer) the next call tries again.

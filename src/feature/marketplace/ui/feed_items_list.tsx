@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
@@ -14,10 +14,13 @@ import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { ItemsListBuilder, type ItemsListBuilderProps } from './feed_items_list_builder';
 import { FeedFailure } from './feed_failure';
 import { useFeed } from './use_feed';
+import { useShownListings } from './use_shown_listings';
 
-export interface ItemsListProps extends Pick<ItemsListBuilderProps, 'header' | 'footer' | 'scroll'> {
+export interface ItemsListProps extends Pick<ItemsListBuilderProps, 'header' | 'footer' | 'scroll' | 'cardFooter'> {
   /** The feed whose listings are shown. */
   feed: FeedProvider<ProdukModel>;
+  /** Shown in place of the feed's retry button and "No items Found!" when it has nothing to show. */
+  empty?: ReactNode;
 }
 
 /**
@@ -25,16 +28,26 @@ export interface ItemsListProps extends Pick<ItemsListBuilderProps, 'header' | '
  * further page loads or after it failed), else the loading view, the failure notice, or the
  * empty feed with its retry button. The grid stays the one scroll view in every state.
  */
-export function ItemsList({ feed, header, footer, scroll }: ItemsListProps) {
-  const { state, items } = useFeed(feed);
+export function ItemsList({ feed, header, footer, scroll, cardFooter, empty }: ItemsListProps) {
+  const { state, items: held, endReached } = useFeed(feed);
+  const items = useShownListings(held);
   const scope = useScope();
+  // A page whose listings are all hidden leaves nothing to scroll to the next one: it is asked for at once.
+  const allHidden = state.kind === 'data' && held.length > 0 && items.length === 0 && !endReached;
+  useEffect(() => {
+    if (allHidden) void scope.readNotifier(feed).fetchNextBatch();
+  }, [allHidden, state, scope, feed]);
   const theme = useAppTheme();
   const firstResultShown = state.kind !== 'loading';
   // The other pages' code loads after the feed's first result, so it never delays it.
   useEffect(() => (firstResultShown ? preloadPagesWhenIdle() : undefined), [firstResultShown]);
   const section = state.when<ReactElement | null>({
-    data: (items) =>
-      items.length > 0 ? null : (
+    data: () =>
+      items.length > 0 || allHidden ? null : empty !== undefined ? (
+        <View style={styles.empty} key="empty">
+          {empty}
+        </View>
+      ) : (
         <View style={styles.empty} key="empty">
           <IconButton
             testID="feed-retry"
@@ -64,6 +77,7 @@ export function ItemsList({ feed, header, footer, scroll }: ItemsListProps) {
       }
       footer={footer}
       scroll={scroll}
+      cardFooter={cardFooter}
     />
   );
 }

@@ -19,13 +19,15 @@ export interface ItemsListBuilderProps {
   header: ReactElement;
   footer: ReactElement;
   scroll: Pick<ScrollViewProps, 'onScroll' | 'scrollEventThrottle' | 'refreshControl' | 'bounces'>;
+  /** Drawn below each card, in its cell (a control of its own, not inside the card's button). */
+  cardFooter?: (item: ProdukModel) => ReactElement;
 }
 
 /**
  * The two-column grid of cards, built lazily: only the cells near the visible area exist.
  * It is the feed's one scroll view; the other sections ride above and below the grid.
  */
-export function ItemsListBuilder({ items, header, footer, scroll }: ItemsListBuilderProps) {
+export function ItemsListBuilder({ items, header, footer, scroll, cardFooter }: ItemsListBuilderProps) {
   const navigation = useFeedNavigation();
   const width = useColumnWidth();
   const cellHeight = width / 2 / cellAspectRatio;
@@ -42,6 +44,7 @@ export function ItemsListBuilder({ items, header, footer, scroll }: ItemsListBui
         // The cell keeps its ratio, and grows where large text needs it.
         <View style={{ minHeight: cellHeight, marginBottom: index < lastRowStart ? rowSpacing : 0 }}>
           <ProdukCard produk={item} onPress={() => navigation?.navigate('Detail', { produk: item })} />
+          {cardFooter?.(item)}
         </View>
       )}
       ListHeaderComponent={header}

@@ -1,17 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
+import { useContext, useRef, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
+import { showSnackBar } from '@/core/constant/color';
 import { roboto } from '@/core/constant/roboto';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { settingsProvider } from '@/core/shared_provider/settings_provider';
 import { useScope, useWatch } from '@/core/state';
 import { themesProvider } from '@/provider/themes_provider';
+import { hapusAkun, keluarAkun, otpProvider } from '@/feature/login/provider';
+import { blockedSellersProvider } from '@/feature/marketplace/data/provider/blocked_sellers_provider';
 import { lokasiProvider } from '@/feature/marketplace/data/provider/lokasi_provider';
+import type { RootStackParamList } from '@/navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
+import { ConfirmDialog } from '@/feature/widget/confirm_dialog';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { ModeMalamSwitch } from './mode_malam_switch';
 
@@ -39,8 +45,9 @@ function message(error: unknown): string {
 }
 
 /**
- * The settings tab: rating in the store, the current location, the dark mode and the
- * privacy policy, between two banners. It keeps nothing itself.
+ * The settings tab: rating in the store, the current location, the dark mode, the privacy
+ * policy and the blocked sellers; while an account is logged in, its own listings, logging
+ * out and deleting it. Between two banners.
  */
 export function SettingPageView() {
   const theme = useAppTheme();
@@ -48,6 +55,33 @@ export function SettingPageView() {
   const mode = useWatch(themesProvider);
   const showFirstBanner = useWatch(admobProvider);
   const { alamat } = useWatch(lokasiProvider);
+  // The account record, not the logged-in cell: creating that cell would start the automatic login.
+  const loggedIn = useWatch(otpProvider).idPengguna !== '';
+  const anyBlocked = useWatch(blockedSellersProvider).length > 0;
+  // The tab is also drawn outside any navigator (the root page's own tests); there the pages open nothing.
+  const navigation = useContext(NavigationContext) as NavigationProp<RootStackParamList> | undefined;
+  const [askingHapusAkun, setAskingHapusAkun] = useState(false);
+  // One account call at a time: a second tap while one runs does nothing.
+  const accountCall = useRef(false);
+
+  const once = async (call: () => Promise<string>) => {
+    if (accountCall.current) return;
+    accountCall.current = true;
+    try {
+      showSnackBar(await call());
+    } finally {
+      accountCall.current = false;
+    }
+  };
+  const keluar = () =>
+    once(async () => {
+      await keluarAkun(scope);
+      return 'Anda telah keluar';
+    });
+  const hapus = () => {
+    setAskingHapusAkun(false);
+    return once(async () => ((await hapusAkun(scope)) ? 'Akun dihapus' : 'Akun gagal dihapus, coba lagi!'));
+  };
 
   const openReviewPage = async () => {
     const { storeLauncher, log } = scope.read(platformProvider);
@@ -136,11 +170,57 @@ export function SettingPageView() {
               left={icon('information-circle-outline')}
               onPress={() => void openPrivacyPolicy()}
             />
+            {anyBlocked ? (
+              <List.Item
+                testID="setting-diblokir"
+                title="Penjual yang diblokir"
+                titleStyle={title}
+                left={icon('ban-outline')}
+                onPress={() => navigation?.navigate('PenjualDiblokir')}
+              />
+            ) : null}
           </List.Section>
+          {loggedIn ? (
+            <List.Section>
+              <List.Subheader style={subheader} role="heading">
+                Akun
+              </List.Subheader>
+              <List.Item
+                testID="setting-iklan-saya"
+                title="Iklan saya"
+                titleStyle={title}
+                left={icon('pricetags-outline')}
+                onPress={() => navigation?.navigate('IklanSaya')}
+              />
+              <List.Item
+                testID="setting-keluar"
+                title="Keluar"
+                titleStyle={title}
+                left={icon('log-out-outline')}
+                onPress={() => void keluar()}
+              />
+              <List.Item
+                testID="setting-hapus-akun"
+                title="Hapus akun"
+                titleStyle={title}
+                left={icon('trash-outline')}
+                onPress={() => setAskingHapusAkun(true)}
+              />
+            </List.Section>
+          ) : null}
         </View>
         <BannerAdmob />
         <View style={styles.gap40} />
       </ScrollViewApp>
+      <ConfirmDialog
+        visible={askingHapusAkun}
+        title="Hapus akun?"
+        text="Akun beserta semua iklan dan fotonya akan dihapus secara permanen."
+        confirmLabel="Hapus akun"
+        testID="hapus-akun-dialog"
+        onConfirm={() => void hapus()}
+        onBatal={() => setAskingHapusAkun(false)}
+      />
     </View>
   );
 }

@@ -221,7 +221,7 @@ describe('the contact dialog', () => {
 });
 
 describe('the report dialog', () => {
-  it('shows its two lines, ignores a tap outside, and "Laporkan" closes it with nothing sent', async () => {
+  it('shows its two lines, ignores a tap outside, and "Laporkan" closes it', async () => {
     const { platform, database } = renderDetail();
     await settle();
     fireEvent.press(screen.getByLabelText('Laporkan Iklan'));
@@ -238,6 +238,5 @@ describe('the report dialog', () => {
     await gone('report-dialog');
     expect(platform.urlLauncher.opened).toEqual([]);
     expect(database.requests).toEqual([]);
-    expect(platform.log.lines).toEqual([]);
   });
 });

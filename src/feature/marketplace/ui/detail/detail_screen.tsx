@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
-import { kKontenStyleBold, kNormalStyle, kTitleStyle } from '@/core/constant/color';
+import { kKontenStyleBold, kNormalStyle, kTitleStyle, showSnackBar } from '@/core/constant/color';
 import { roboto } from '@/core/constant/roboto';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
@@ -17,6 +17,8 @@ import { ContactDialog } from './contact_dialog';
 import { kMostTextShown, shownText } from '../shown_text';
 import { PhotoCarousel } from './photo_carousel';
 import { ReportDialog } from './report_dialog';
+import { blockedSellersProvider } from '../../data/provider/blocked_sellers_provider';
+import { laporkanIklan } from '../../data/provider/listing_actions';
 import { PageHeader } from '@/feature/widget/page_header';
 
 
@@ -25,7 +27,7 @@ import { PageHeader } from '@/feature/widget/page_header';
  * button and the description. It makes no service call of its own.
  */
 export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
-  const { title, detail, images, noHp, harga } = route.params.produk;
+  const { id, userId, title, detail, images, noHp, harga } = route.params.produk;
   const theme = useAppTheme();
   const scope = useScope();
   const width = useColumnWidth();
@@ -44,6 +46,18 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
       return;
     }
     setContactOpen(false);
+  };
+
+  const laporkan = async () => {
+    setReportOpen(false);
+    showSnackBar((await laporkanIklan(scope, id)) ? 'Laporan terkirim' : 'Laporan gagal dikirim, coba lagi!');
+  };
+
+  const blokir = () => {
+    scope.readNotifier(blockedSellersProvider).block(userId, title);
+    setReportOpen(false);
+    navigation.goBack();
+    showSnackBar('Penjual diblokir');
   };
 
   const text = { color: theme.textColor };
@@ -88,7 +102,12 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
         onLanjutkan={() => void lanjutkan()}
         onBatal={() => setContactOpen(false)}
       />
-      <ReportDialog visible={reportOpen} onClose={() => setReportOpen(false)} />
+      <ReportDialog
+        visible={reportOpen}
+        onBlokir={blokir}
+        onLaporkan={() => void laporkan()}
+        onClose={() => setReportOpen(false)}
+      />
     </View>
   );
 }

@@ -7,8 +7,18 @@ import { useAppTheme } from '@/core/constant/app_theme_context';
 import { DialogFrame } from '@/feature/widget/dialog_frame';
 import { textButton } from '@/feature/widget/touch_target';
 
-/** The report dialog: two lines of text and "Laporkan", which only closes it; nothing leaves the device. */
-export function ReportDialog({ visible, onClose }: { visible: boolean; onClose(): void }) {
+/** The report dialog: two lines of text, "Blokir penjual" and "Laporkan"; the back action closes it. */
+export function ReportDialog({
+  visible,
+  onBlokir,
+  onLaporkan,
+  onClose,
+}: {
+  visible: boolean;
+  onBlokir(): void;
+  onLaporkan(): void;
+  onClose(): void;
+}) {
   const theme = useAppTheme();
   return (
     <Portal>
@@ -22,7 +32,10 @@ export function ReportDialog({ visible, onClose }: { visible: boolean; onClose()
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onClose} contentStyle={textButton} testID="report-laporkan">
+            <Button onPress={onBlokir} contentStyle={textButton} testID="report-blokir">
+              Blokir penjual
+            </Button>
+            <Button onPress={onLaporkan} contentStyle={textButton} testID="report-laporkan">
               Laporkan
             </Button>
           </Dialog.Actions>
