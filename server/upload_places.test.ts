@@ -1,0 +1,113 @@
+// Upload places under attack: bodies that trickle in, from one network or from many.
+import { connect, type Socket } from 'node:net';
+
+import { encodePng } from './png';
+import { closeTestServers, logIn, postForm, postFormFrom, startTestServer, type Account, type Reply, type TestServer } from './test_support';
+
+afterEach(closeTestServers);
+
+const png = encodePng(2, 2, () => [9, 99, 199]).toString('base64');
+
+function uploadBody(seller: Account, detail = 'Kayu'): string {
+  return new URLSearchParams([
+    ['title', 'Meja'],
+    ['userId', seller.idPengguna],
+    ['detail', detail],
+    ['noHp', seller.nohp],
+    ['harga', 'Rp 1.000,00'],
+    ['thumbnail', ''],
+    ['img', JSON.stringify([png])],
+    ['privateKey', seller.privateKeyPengguna],
+  ]).toString();
+}
+
+const upload = (server: TestServer, from: string, seller: Account) =>
+  postFormFrom(from, server, 'mp/uploadProduct.php', [...new URLSearchParams(uploadBody(seller))]);
+
+/** An upload's head and the first bytes of a body declared far longer than what follows. */
+function trickle(server: TestServer, from: string, everyMs: number): { socket: Socket; closed: Promise<string>; stop(): void } {
+  const socket = connect({ port: server.port, host: server.host, localAddress: from });
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+  socket.on('error', () => {});
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  socket.write(
+    'POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 1000000\r\n\r\ntitle=',
+  );
+  const drip = setInterval(() => socket.writable && socket.write('x'), everyMs);
+  closed.finally(() => clearInterval(drip));
+  return {
+    socket,
+    closed,
+    stop() {
+      clearInterval(drip);
+      socket.destroy();
+    },
+  };
+}
+
+const noPlace = (reply: Reply) => reply.status === 429 && /at once/.test((reply.body as { error: string }).error);
+const taken = (reply: Reply) => reply.status === 200;
+
+/** Posts until an answer passes `check`: then the trickles are known to hold (or to have left) their places. */
+async function until(probe: () => Promise<Reply>, check: (reply: Reply) => boolean): Promise<Reply> {
+  for (let i = 0; i < 200; i++) {
+    const reply = await probe();
+    if (check(reply)) return reply;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('the answer never came');
+}
+
+test('trickling uploads from one network hold only its share of the upload places', async () => {
+  const server = await startTestServer();
+  const seller = await logIn(server, '0812 3456 7890');
+  const trickles = ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map((from) => trickle(server, from, 100));
+  try {
+    // Once a third address of that network is refused, the trickles hold all they can.
+    await until(() => upload(server, '127.0.0.4', seller), noPlace);
+    expect(await upload(server, '127.0.1.2', seller)).toMatchObject({ status: 200, body: { status: 'berhasil' } });
+  } finally {
+    trickles.forEach((t) => t.stop());
+  }
+});
+
+test('an upload body arriving slower than the minimum rate is cut with 408, and its place serves the next seller', async () => {
+  const server = await startTestServer({ limits: { minUploadBytesPerSecond: 1024, uploadRateGraceMs: 200, uploadRateWindowMs: 400 } });
+  const seller = await logIn(server, '0812 3456 7890');
+  // Four networks, one place each: every place is taken.
+  const trickles = [1, 2, 3, 4].map((n) => trickle(server, `127.0.${n}.2`, 50));
+  try {
+    await until(() => upload(server, '127.0.9.2', seller), noPlace);
+    const answers = await Promise.race([
+      Promise.all(trickles.map((t) => t.closed)),
+      new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('the trickles were not cut')), 4000)),
+    ]);
+    for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 408 [\s\S]*"status":"gagal"/);
+    expect((await until(() => upload(server, '127.0.9.2', seller), taken)).body).toMatchObject({ status: 'berhasil' });
+  } finally {
+    trickles.forEach((t) => t.stop());
+  }
+});
+
+test('an upload sent steadily above the minimum rate is taken, however long it takes', async () => {
+  const server = await startTestServer({ limits: { minUploadBytesPerSecond: 1024, uploadRateGraceMs: 200, uploadRateWindowMs: 400 } });
+  const seller = await logIn(server, '0812 3456 7890');
+  const body = Buffer.from(uploadBody(seller, 'Kayu jati. '.repeat(400)));
+  // About 4 KiB every 20 × 50 ms, four times the minimum rate, for longer than the grace and the window together.
+  const chunk = Math.ceil(body.length / 20);
+  const socket = connect({ port: server.port, host: server.host });
+  let received = '';
+  socket.on('data', (data) => (received += data.toString('latin1')));
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  socket.write(
+    `POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\nconnection: close\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n`,
+  );
+  for (let sent = 0; sent < body.length; sent += chunk) {
+    socket.write(body.subarray(sent, sent + chunk));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await closed;
+  expect(received).toMatch(/^HTTP\/1\.1 200 [\s\S]*"status":"berhasil"/);
+  expect((await postForm(server, 'mp/getProducts.php', [['start', '0']])).body).toHaveLength(1);
+});
