@@ -81,6 +81,12 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX otp_events_by_time ON otp_events (kind, at);
   CREATE INDEX listings_by_seller ON listings (seller_id, created_at);
   `,
+  // Sends and wrong codes also count per client network (IPv4 /24, IPv6 /64); rows from
+  // before have none and age out of their windows within a day.
+  `
+  ALTER TABLE otp_events ADD COLUMN prefix TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_events_by_prefix ON otp_events (kind, prefix, at);
+  `,
 ];
 
 export function openDatabase(file: string | null): Db {
