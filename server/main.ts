@@ -1,6 +1,6 @@
 // Command line of the reference service:
 //   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
-//                      [--public-url ORIGIN] [--quiet]
+//                      [--public-url ORIGIN] [--trust-proxy LIST] [--quiet]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -18,6 +18,9 @@ const USAGE = `usage: tsx server/main.ts [options]
                       (default ${DEFAULT_SEED_LISTINGS} with --dev, else none)
   --public-url ORIGIN origin used in photo URLs; required without --dev, where it
                       replaces the request's host
+  --trust-proxy LIST  addresses or CIDR ranges of the proxies in front of the service,
+                      separated by commas (default none); only for a connection from
+                      one of them is the client's address read from X-Forwarded-For
   --quiet             no request lines
 Outside development mode ${OTP_SECRET_ENV} must hold the OTP hash key.`;
 
@@ -41,6 +44,7 @@ async function main(): Promise<void> {
         dev: { type: 'boolean' },
         seed: { type: 'string' },
         'public-url': { type: 'string' },
+        'trust-proxy': { type: 'string', multiple: true },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -59,6 +63,9 @@ async function main(): Promise<void> {
   const dev = values.dev ?? false;
   if (!dev && values['public-url'] === undefined) throw new UsageError('--public-url is required without --dev');
 
+  const trustProxy = (values['trust-proxy'] ?? []).flatMap((list) => list.split(',')).map((entry) => entry.trim());
+  if (trustProxy.some((entry) => entry === '')) throw new UsageError('--trust-proxy takes addresses or CIDR ranges separated by commas');
+
   const server = await startServer({
     port,
     host: values.host ?? DEFAULT_HOST,
@@ -67,6 +74,7 @@ async function main(): Promise<void> {
     dev,
     seed: wholeNumber('seed', values.seed, undefined),
     publicBaseUrl: values['public-url'],
+    trustProxy,
     log: (line) => console.log(line),
     logRequests: !(values.quiet ?? false),
   });
