@@ -26,15 +26,21 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
   const headless = new Set<Socket>();
   const open = new Map<Socket, Tracked>();
 
+  // Forgotten at once, not at its close event: a burst of new connections in one tick must not count it twice.
+  const evict = (socket: Socket) => {
+    headless.delete(socket);
+    open.delete(socket);
+    socket.destroy();
+  };
   const makeRoom = (): boolean => {
     const oldest = headless.values().next();
     if (!oldest.done) {
-      oldest.value.destroy();
+      evict(oldest.value);
       return true;
     }
     for (const [socket, tracked] of open) {
       if (tracked.receiving !== null && !tracked.receiving.complete) {
-        socket.destroy();
+        evict(socket);
         return true;
       }
     }
