@@ -14,7 +14,6 @@ import { parseForm } from './form_parser';
 import { DevOtpSender, DevOutbox, UnconfiguredOtpSender, type OtpSender } from './otp_sender';
 import { OtpService, type RequestOutcome } from './otp_service';
 import { normalisePhone } from './phone';
-import { PlaceCounter } from './prefix';
 import {
   contentTypeOfName,
   DiskPhotoStore,
@@ -38,7 +37,7 @@ import {
   type ServiceLimits,
 } from './settings';
 import { checkUpload, UploadForm } from './upload_check';
-import { rateWatch } from './upload_rate';
+import { UploadPlaces, type UploadPlace } from './upload_rate';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 const DATABASE_FILE = 'marketplace.sqlite';
@@ -346,31 +345,22 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   // Each upload in flight holds its whole body and decoded photos in memory; beyond the cap
   // one is refused before its body is read.
-  let uploadsInFlight = 0;
-  const uploadPlaces = new PlaceCounter({
-    perAddress: limits.maxConcurrentUploadsPerAddress,
-    perIpv4Prefix: limits.maxConcurrentUploadsPerIpv4Prefix,
-    perIpv6Prefix: limits.maxConcurrentUploadsPerIpv6Prefix,
-  });
+  const uploadPlaces = new UploadPlaces(limits);
+  const placeOf = new WeakMap<FastifyRequest, UploadPlace>();
   const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
-    const release = uploadsInFlight >= limits.maxConcurrentUploads ? null : uploadPlaces.take(clientOf(request));
-    if (release === null) {
+    const place = uploadPlaces.take(clientOf(request));
+    if (place === null) {
       reply.header('connection', 'close').header('retry-after', '5');
       return fail(reply, 429, 'too many uploads at once; try again shortly');
     }
-    uploadsInFlight += 1;
-    reply.raw.once('close', () => {
-      uploadsInFlight -= 1;
-      release();
-    });
+    placeOf.set(request, place);
+    reply.raw.once('close', place.free);
   };
-  // A body slower than the minimum rate is cut, and the connection with it, so its place frees at once.
-  const watchUploadRate = async (_request: FastifyRequest, reply: FastifyReply, payload: NodeJS.ReadableStream) => {
-    const watch = rateWatch(limits, () => reply.header('connection', 'close'));
-    payload.once('error', (error: Error) => watch.destroy(error));
+  // A body slower than the minimum rate is cut, and its connection with it, so its place frees at once.
+  const watchUploadRate = async (request: FastifyRequest, reply: FastifyReply, payload: NodeJS.ReadableStream) => {
+    const watch = placeOf.get(request)!.watch(payload, () => reply.header('connection', 'close'));
     // Answered before the body ended (too large, refused): nothing is left to watch.
     reply.raw.once('finish', () => watch.destroy());
-    payload.pipe(watch);
     return watch;
   };
 

@@ -41,7 +41,11 @@ export interface UploadLimits {
   /** The same, for one IPv4 /24 and one IPv6 /64: no one network holds every place. */
   maxConcurrentUploadsPerIpv4Prefix: number;
   maxConcurrentUploadsPerIpv6Prefix: number;
-  /** An upload body arriving slower than this, averaged over the window once the grace has passed, is cut with 408. */
+  /**
+   * An upload body arriving slower than this, averaged over the window once the grace has
+   * passed, is cut with 408; when every place is taken, a new upload takes the place of the
+   * slowest one below it that has run for a second.
+   */
   minUploadBytesPerSecond: number;
   uploadRateGraceMs: number;
   uploadRateWindowMs: number;

@@ -49,12 +49,13 @@ function trickle(server: TestServer, from: string, everyMs: number): { socket: S
 const noPlace = (reply: Reply) => reply.status === 429 && /at once/.test((reply.body as { error: string }).error);
 const taken = (reply: Reply) => reply.status === 200;
 
-/** Posts until an answer passes `check`: then the trickles are known to hold (or to have left) their places. */
+/** Posts until an answer passes `check` (within 3 s): then the trickles are known to hold (or to have left) their places. */
 async function until(probe: () => Promise<Reply>, check: (reply: Reply) => boolean): Promise<Reply> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 3000;
+  while (Date.now() < deadline) {
     const reply = await probe();
     if (check(reply)) return reply;
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error('the answer never came');
 }
@@ -79,10 +80,11 @@ test('an upload body arriving slower than the minimum rate is cut with 408, and 
   const trickles = [1, 2, 3, 4].map((n) => trickle(server, `127.0.${n}.2`, 50));
   try {
     await until(() => upload(server, '127.0.9.2', seller), noPlace);
+    let timer: NodeJS.Timeout | undefined;
     const answers = await Promise.race([
       Promise.all(trickles.map((t) => t.closed)),
-      new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('the trickles were not cut')), 4000)),
-    ]);
+      new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error('the trickles were not cut')), 4000))),
+    ]).finally(() => clearTimeout(timer));
     for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 408 [\s\S]*"status":"gagal"/);
     expect((await until(() => upload(server, '127.0.9.2', seller), taken)).body).toMatchObject({ status: 'berhasil' });
   } finally {
@@ -110,4 +112,21 @@ test('an upload sent steadily above the minimum rate is taken, however long it t
   await closed;
   expect(received).toMatch(/^HTTP\/1\.1 200 [\s\S]*"status":"berhasil"/);
   expect((await postForm(server, 'mp/getProducts.php', [['start', '0']])).body).toHaveLength(1);
+});
+
+test('when every place is taken, a seller takes the place of the slowest trickle that has run a while', async () => {
+  // No trickle is cut by the rate within this test: only the seller's arrival frees a place.
+  const server = await startTestServer({ limits: { minUploadBytesPerSecond: 1024, uploadRateGraceMs: 60_000 } });
+  const seller = await logIn(server, '0812 3456 7890');
+  const trickles = ['127.0.1.2', '127.0.1.2', '127.0.2.2', '127.0.2.2'].map((from) => trickle(server, from, 100));
+  try {
+    // Young trickles are not judged yet; once they are, the seller gets a place.
+    expect(await upload(server, '127.0.9.2', seller)).toMatchObject({ status: 429 });
+    expect((await until(() => upload(server, '127.0.9.2', seller), taken)).body).toMatchObject({ status: 'berhasil' });
+    const cut = await Promise.race(trickles.map((t) => t.closed));
+    expect(cut).toMatch(/^HTTP\/1\.1 408 /);
+    expect(trickles.filter((t) => !t.socket.destroyed)).toHaveLength(3);
+  } finally {
+    trickles.forEach((t) => t.stop());
+  }
 });
