@@ -68,7 +68,7 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   maxShortFieldLength: 128,
   maxConcurrentUploads: 4,
   maxConcurrentUploadsPerAddress: 2,
-  maxConcurrentUploadsPerIpv4Prefix: 2,
+  maxConcurrentUploadsPerIpv4Prefix: 3,
   maxConcurrentUploadsPerIpv6Prefix: 2,
   minUploadBytesPerSecond: 16 * 1024,
   uploadRateGraceMs: 5000,

@@ -1,4 +1,5 @@
 // Upload places under attack: bodies that trickle in, from one network or from many.
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { encodePng } from './png';
@@ -25,14 +26,15 @@ const upload = (server: TestServer, from: string, seller: Account) =>
   postFormFrom(from, server, 'mp/uploadProduct.php', [...new URLSearchParams(uploadBody(seller))]);
 
 /** An upload's head and the first bytes of a body declared far longer than what follows. */
-function trickle(server: TestServer, from: string, everyMs: number): { socket: Socket; closed: Promise<string>; stop(): void } {
+function trickle(server: TestServer, from: string, everyMs: number, forwardedFor?: string): { socket: Socket; closed: Promise<string>; stop(): void } {
   const socket = connect({ port: server.port, host: server.host, localAddress: from });
   let received = '';
   socket.on('data', (chunk) => (received += chunk.toString('latin1')));
   socket.on('error', () => {});
   const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  const forwarded = forwardedFor === undefined ? '' : `x-forwarded-for: ${forwardedFor}\r\n`;
   socket.write(
-    'POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 1000000\r\n\r\ntitle=',
+    `POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\n${forwarded}content-type: application/x-www-form-urlencoded\r\ncontent-length: 1000000\r\n\r\ntitle=`,
   );
   const drip = setInterval(() => socket.writable && socket.write('x'), everyMs);
   closed.finally(() => clearInterval(drip));
@@ -70,6 +72,34 @@ test('trickling uploads from one network hold only its share of the upload place
     expect(await upload(server, '127.0.1.2', seller)).toMatchObject({ status: 200, body: { status: 'berhasil' } });
   } finally {
     trickles.forEach((t) => t.stop());
+  }
+});
+
+test('behind a listed proxy, sellers posting at the same moment are told apart', async () => {
+  const PROXY = '127.0.0.10';
+  const server = await startTestServer({ trustProxy: [PROXY], limits: { maxConcurrentUploadsPerAddress: 1 } });
+  const seller = await logIn(server, '0812 3456 7890');
+  const body = uploadBody(seller);
+  const uploadVia = (client: string) =>
+    new Promise<Reply>((resolve, reject) => {
+      const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), 'x-forwarded-for': client };
+      const sent = request(`${server.url}/mp/uploadProduct.php`, { method: 'POST', localAddress: PROXY, agent: false, headers }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, contentType: null, body: JSON.parse(text) }));
+      });
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  // Two sellers' uploads still arriving through the proxy, each holding its seller's one place.
+  const clients = ['198.51.100.7', '203.0.113.9'];
+  const arriving = clients.map((client) => trickle(server, PROXY, 100, client));
+  try {
+    for (const client of clients) await until(() => uploadVia(client), noPlace);
+    expect(await uploadVia('192.0.2.5')).toMatchObject({ status: 200, body: { status: 'berhasil' } });
+    expect(arriving.every((t) => !t.socket.destroyed)).toBe(true);
+  } finally {
+    arriving.forEach((t) => t.stop());
   }
 });
 
