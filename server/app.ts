@@ -37,7 +37,7 @@ import {
   type ServiceLimits,
 } from './settings';
 import { checkUpload, UploadForm } from './upload_check';
-import { UploadPlaces, type UploadPlace } from './upload_rate';
+import { UploadPlaces, type UploadPlace } from './upload_places';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 const DATABASE_FILE = 'marketplace.sqlite';
