@@ -88,7 +88,8 @@ function post(url: string, localAddress: string, body: string | Buffer, timeoutM
   });
 }
 
-const clientAddress = (i: number) => `127.0.${Math.floor((i + 2) / 250)}.${((i + 2) % 250) + 1}`;
+/** Client `i`'s address, each in a network (/24) of its own and none in the feed's (127.0.0.0/24). */
+const clientAddress = (i: number) => `127.${1 + Math.floor(i / 256)}.${i % 256}.1`;
 
 /** Feed requests beside a scenario, from the usual client address, for `seconds`. */
 function feedAlongside(url: string, seconds: number) {
@@ -136,6 +137,8 @@ interface Row {
   rssAfter: number;
   limit: string;
   held: boolean;
+  /** The goal allows a share of the feed requests to fail; `held` says whether it was met. */
+  someFeedErrorsAllowed?: boolean;
 }
 
 const tally = (answers: Answer[]) => {
@@ -326,6 +329,68 @@ async function codeFloods(service: Service): Promise<Row[]> {
   return rows;
 }
 
+/**
+ * 64 sockets from each of 32 clients (the connection limit in all) sending one byte of a
+ * request head every 10 s, each reopened when cut; beside them, feed requests on fresh
+ * connections, as the app makes them, for 12 s.
+ */
+async function connectionFlood(service: Service): Promise<Row> {
+  const { port, hostname } = new URL(service.url);
+  const clients = 32;
+  const perClient = 64;
+  let running = true;
+  let opened = 0;
+  const sockets = new Set<Socket>();
+  const openOne = (from: string) => {
+    if (!running) return;
+    opened += 1;
+    const socket = connect({ port: Number(port), host: hostname, localAddress: from });
+    sockets.add(socket);
+    socket.on('error', () => {});
+    socket.on('connect', () => socket.write('P'));
+    socket.once('close', () => {
+      sockets.delete(socket);
+      // Reopened after a moment, as a flood would; at once would only spin.
+      setTimeout(() => openOne(from), 10);
+    });
+  };
+  const drip = setInterval(() => sockets.forEach((socket) => socket.writable && socket.write('O')), 10_000);
+  for (let c = 0; c < clients; c++) for (let i = 0; i < perClient; i++) openOne(clientAddress(500 + c));
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await service.report();
+  const answers: Answer[] = [];
+  const latencies: number[] = [];
+  const until = Date.now() + 12_000;
+  await Promise.all(
+    Array.from({ length: 8 }, async (_, i) => {
+      while (Date.now() < until) {
+        const started = performance.now();
+        answers.push(await post(`${service.url}/mp/getProducts.php`, '127.0.0.1', `start=${(i % 5) * 10}`, 10_000));
+        latencies.push(performance.now() - started);
+      }
+    }),
+  );
+  const during = await service.report();
+  running = false;
+  clearInterval(drip);
+  sockets.forEach((socket) => socket.destroy());
+  const after = await service.report();
+  const answered = answers.filter((a) => a.status === 200).length;
+  latencies.sort((a, b) => a - b);
+  return {
+    scenario: `${clients} clients × ${perClient} sockets trickling request heads, feed on fresh connections`,
+    requests: opened,
+    answers: `feed: ${tally(answers)}`,
+    feedP99: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
+    feedErrors: answers.length - answered,
+    peakRss: Math.max(during.peakRss, after.peakRss),
+    rssAfter: after.rss,
+    limit: `${((100 * answered) / answers.length).toFixed(1)} % of ${answers.length} feed requests answered (goal 99 %)`,
+    held: answered >= 0.99 * answers.length,
+    someFeedErrorsAllowed: true,
+  };
+}
+
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const using = async (changed: Partial<ServiceLimits>, run: (service: Service) => Promise<void>) => {
@@ -345,6 +410,9 @@ async function main(): Promise<void> {
     rows.push(await concurrentUploads(service));
     rows.push(...(await codeFloods(service)));
   });
+  await using({}, async (service) => {
+    rows.push(await connectionFlood(service));
+  });
 
   const mib = (bytes: number) => `${Math.round(bytes / MiB)} MiB`;
   console.log('| load | requests | answers | feed p99 ms | feed errors | service RSS peak | RSS after | limit | held |');
@@ -354,7 +422,7 @@ async function main(): Promise<void> {
       `| ${r.scenario} | ${r.requests} | ${r.answers} | ${r.feedP99 ?? '-'} | ${r.feedErrors} | ${mib(r.peakRss)} | ${mib(r.rssAfter)} | ${r.limit} | ${r.held ? 'yes' : 'NO'} |`,
     );
   }
-  const failed = rows.filter((r) => !r.held || r.feedErrors > 0);
+  const failed = rows.filter((r) => !r.held || (r.feedErrors > 0 && !r.someFeedErrorsAllowed));
   if (failed.length > 0) {
     console.error(`limits that did not hold, or feed errors: ${failed.map((r) => r.scenario).join('; ')}`);
     process.exitCode = 1;

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { Accounts } from './accounts';
+import { clientAddress, trustedProxies } from './client_address';
+import { guardConnections } from './connection_guard';
 import { openDatabase, type Db } from './database';
 import { Listings } from './listings';
 import { parseForm } from './form_parser';
@@ -36,6 +38,7 @@ import {
   type ServiceLimits,
 } from './settings';
 import { checkUpload, UploadForm } from './upload_check';
+import { UploadPlaces, type UploadPlace } from './upload_places';
 import { loadWebExport, serveWebExport } from './web_export';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
@@ -73,6 +76,11 @@ export interface StartServerOptions {
   logRequests?: boolean;
   /** Any of the limits of `settings.ts`: uploads, connections, codes. */
   limits?: Partial<ServiceLimits>;
+  /**
+   * Proxies in front of the service (addresses, CIDR ranges). Only for a connection from
+   * one of them is the client's address read from X-Forwarded-For. Default: none.
+   */
+  trustProxy?: readonly string[];
   /** A web export (after scripts/web_policy.ts) to serve at `/`, with its policy as a header. */
   webDir?: string;
 }
@@ -118,6 +126,7 @@ const REQUEST_ERRORS: Record<Exclude<RequestOutcome, { ok: true }>['reason'], [n
   cooldown: null,
   'number-limit': [200, 'this number has been sent as many codes as it may get today; try again tomorrow'],
   'address-limit': [200, 'too many codes were asked for from this address today; try again tomorrow'],
+  'network-limit': [200, 'too many codes were asked for from this network today; try again tomorrow'],
   budget: [503, 'no more codes can be sent today; try again later'],
   delivery: [503, 'the code could not be delivered'],
 };
@@ -191,6 +200,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const log = options.log ?? (() => {});
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const secret = resolveSecret(options, dev);
+  const proxies = trustedProxies(options.trustProxy ?? []);
   // Development mode hands every code to whoever asks for /dev/outbox.
   if (dev && !isLoopback(host)) throw new Error(`development mode listens only on a loopback address, not on ${host}`);
   if (!dev && options.publicBaseUrl === undefined) {
@@ -221,7 +231,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   const accounts = new Accounts(db, now);
   const listings = new Listings(db);
-  const otp = new OtpService(db, now, sender, secret, limits);
+  const otp = new OtpService(db, now, sender, secret, limits, log);
   seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
 
   const app = Fastify({
@@ -239,22 +249,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.requestTimeoutMs / 4)),
     },
   });
-  app.server.maxConnections = limits.maxConnections;
-  const connectionsByAddress = new Map<string, number>();
-  app.server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const open = (connectionsByAddress.get(address) ?? 0) + 1;
-    if (open > limits.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    connectionsByAddress.set(address, open);
-    socket.once('close', () => {
-      const left = (connectionsByAddress.get(address) ?? 1) - 1;
-      if (left === 0) connectionsByAddress.delete(address);
-      else connectionsByAddress.set(address, left);
-    });
+  guardConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    perAddress: limits.maxConnectionsPerAddress,
+    perIpv4Prefix: limits.maxConnectionsPerIpv4Prefix,
+    perIpv6Prefix: limits.maxConnectionsPerIpv6Prefix,
+    exempt: (address) => proxies.has(address),
   });
+  const clientOf = (request: FastifyRequest) => clientAddress(request.socket.remoteAddress, request.headers['x-forwarded-for'], proxies);
 
   let listeningUrl = '';
   const photoUrlFor = (request: FastifyRequest) => {
@@ -312,7 +314,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const form = readForm(z.object({ nohp: z.string() }), request.body);
     const nohp = phoneOf(form.nohp);
     if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
-    const outcome = await otp.request(nohp, request.ip);
+    const outcome = await otp.request(nohp, clientOf(request));
     if (outcome.ok) return { status: 'berhasil' };
     if (outcome.reason === 'cooldown') {
       const seconds = Math.ceil(outcome.retryAfterMs / 1000);
@@ -327,7 +329,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const nohp = phoneOf(form.nohp);
     if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
     if (form.code.length > limits.maxShortFieldLength) return fail(reply, 200, CODE_REFUSED);
-    const outcome = otp.verify(nohp, form.code, request.ip);
+    const outcome = otp.verify(nohp, form.code, clientOf(request));
     if (!outcome.ok) return fail(reply, 200, CODE_REFUSED);
     // The first verified code of a number creates its account.
     const account = db.transaction(() => accounts.issueKey(accounts.findOrCreate(nohp)))();
@@ -350,26 +352,26 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   // Each upload in flight holds its whole body and decoded photos in memory; beyond the cap
   // one is refused before its body is read.
-  let uploadsInFlight = 0;
-  const uploadsByAddress = new Map<string, number>();
+  const uploadPlaces = new UploadPlaces(limits);
+  const placeOf = new WeakMap<FastifyRequest, UploadPlace>();
   const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
-    const address = request.ip;
-    const mine = uploadsByAddress.get(address) ?? 0;
-    if (uploadsInFlight >= limits.maxConcurrentUploads || mine >= limits.maxConcurrentUploadsPerAddress) {
+    const place = uploadPlaces.take(clientOf(request));
+    if (place === null) {
       reply.header('connection', 'close').header('retry-after', '5');
       return fail(reply, 429, 'too many uploads at once; try again shortly');
     }
-    uploadsInFlight += 1;
-    uploadsByAddress.set(address, mine + 1);
-    reply.raw.once('close', () => {
-      uploadsInFlight -= 1;
-      const left = (uploadsByAddress.get(address) ?? 1) - 1;
-      if (left === 0) uploadsByAddress.delete(address);
-      else uploadsByAddress.set(address, left);
-    });
+    placeOf.set(request, place);
+    reply.raw.once('close', place.free);
+  };
+  // A body slower than the minimum rate is cut, and its connection with it, so its place frees at once.
+  const watchUploadRate = async (request: FastifyRequest, reply: FastifyReply, payload: NodeJS.ReadableStream) => {
+    const watch = placeOf.get(request)!.watch(payload, () => reply.header('connection', 'close'));
+    // Answered before the body ended (too large, refused): nothing is left to watch.
+    reply.raw.once('finish', () => watch.destroy());
+    return watch;
   };
 
-  app.post('/mp/uploadProduct.php', { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload }, async (request, reply) => {
+  app.post('/mp/uploadProduct.php', { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload, preParsing: watchUploadRate }, async (request, reply) => {
     const checked = checkUpload(readForm(UploadForm, request.body), limits);
     if ('error' in checked) return fail(reply, checked.httpStatus, checked.error);
     // One answer whether the account or only the key is wrong: a refusal tells nobody which accounts exist.
@@ -432,7 +434,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     fail,
     readForm,
     photoUrlFor,
-    clientAddress: (request) => request.ip,
+    clientAddress: clientOf,
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

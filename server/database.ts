@@ -105,6 +105,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX reports_waiting ON reports (decided, listing_id);
   CREATE INDEX listing_photos_by_photo ON listing_photos (photo_name);
   `,
+  // Sends and wrong codes also count per client network (IPv4 /24, IPv6 /64); rows from
+  // before have none and age out of their windows within a day.
+  `
+  ALTER TABLE otp_events ADD COLUMN prefix TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_events_by_prefix ON otp_events (kind, prefix, at);
+  `,
 ];
 
 export function openDatabase(file: string | null): Db {

@@ -1,7 +1,7 @@
 // Command line of the reference service:
 //   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
-//                      [--public-url ORIGIN] [--web DIR] [--quiet] [--whatsapp-… settings]
-//                      [reports | restore ID | delete ID]
+//                      [--public-url ORIGIN] [--trust-proxy LIST] [--web DIR] [--quiet]
+//                      [--whatsapp-… settings] [reports | restore ID | delete ID]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -21,6 +21,9 @@ const USAGE = `usage: tsx server/main.ts [options] [command]
                       (default ${DEFAULT_SEED_LISTINGS} with --dev, else none)
   --public-url ORIGIN origin used in photo URLs; required without --dev, where it
                       replaces the request's host
+  --trust-proxy LIST  addresses or CIDR ranges of the proxies in front of the service,
+                      separated by commas (default none); only for a connection from
+                      one of them is the client's address read from X-Forwarded-For
   --web DIR           serve this web export (after scripts/web_policy.ts) at /, with its
                       content security policy as a header
   --quiet             no request lines
@@ -55,6 +58,7 @@ async function main(): Promise<void> {
         dev: { type: 'boolean' },
         seed: { type: 'string' },
         'public-url': { type: 'string' },
+        'trust-proxy': { type: 'string', multiple: true },
         web: { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
@@ -97,6 +101,9 @@ async function main(): Promise<void> {
     sender = new WhatsAppSender(found.settings, (line) => console.log(line));
   }
 
+  const trustProxy = (values['trust-proxy'] ?? []).flatMap((list) => list.split(',')).map((entry) => entry.trim());
+  if (trustProxy.some((entry) => entry === '')) throw new UsageError('--trust-proxy takes addresses or CIDR ranges separated by commas');
+
   const server = await startServer({
     port,
     host: values.host ?? DEFAULT_HOST,
@@ -105,6 +112,7 @@ async function main(): Promise<void> {
     dev,
     seed: wholeNumber('seed', values.seed, undefined),
     publicBaseUrl: values['public-url'],
+    trustProxy,
     sender,
     webDir: values.web !== undefined ? path.resolve(values.web) : undefined,
     log: (line) => console.log(line),

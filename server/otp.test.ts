@@ -213,20 +213,22 @@ test('wrong codes from another client never kill the live code, and after five o
   expect((await verify(server, NUMBER, code)).body).toMatchObject({ status: 'berhasil' });
 });
 
-test('after the allowed wrong codes a client waits before its next check, twice as long after each further one', async () => {
+test('after the allowed wrong codes for a number a client network waits before its next check of it, twice as long after each further one', async () => {
   const server = await startTestServer({ limits: { wrongCodesBeforeBackoff: 2, backoffStartMs: 1000 } });
   await ask(server, NUMBER);
   const code = await latestCode(server, NUMBER);
   const wrong = otherThan(code);
-  await verify(server, '081299990001', wrong);
+  await verify(server, NUMBER, wrong);
   await verify(server, NUMBER, wrong);
   expect((await verify(server, NUMBER, code)).body).toEqual(refused);
   server.clock.advance(1000);
   expect((await verify(server, NUMBER, wrong)).body).toEqual(refused);
   server.clock.advance(1000);
   expect((await verify(server, NUMBER, code)).body).toEqual(refused);
-  // Another client is not held back meanwhile.
-  expect((await verifyFrom(OTHER_CLIENT, server, '081299990001', wrong)).body).toEqual(refused);
+  // Another number is not held back meanwhile, not even from the same network.
+  const OTHER_NUMBER = '081299990001';
+  await askFrom(OTHER_CLIENT, server, OTHER_NUMBER);
+  expect((await verifyFrom(OTHER_CLIENT, server, OTHER_NUMBER, await latestCode(server, OTHER_NUMBER))).body).toMatchObject({ status: 'berhasil' });
   server.clock.advance(1000);
   expect((await verify(server, NUMBER, code)).body).toMatchObject({ status: 'berhasil' });
 });

@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from './database';
 import type { OtpSender } from './otp_sender';
+import { networkOf } from './prefix';
 import {
   DAY_MS,
   HOUR_MS,
@@ -15,7 +16,7 @@ import {
 export type RequestOutcome =
   | { ok: true }
   | { ok: false; reason: 'cooldown'; retryAfterMs: number }
-  | { ok: false; reason: 'number-limit' | 'address-limit' | 'budget' | 'delivery' };
+  | { ok: false; reason: 'number-limit' | 'address-limit' | 'network-limit' | 'budget' | 'delivery' };
 
 export type VerifyOutcome = { ok: true } | { ok: false; reason: 'no-code' | 'wrong' | 'backoff' };
 
@@ -35,16 +36,26 @@ interface OtpRow {
  * none, so nobody can void a code that reached its owner. Wrong codes from the
  * address that asked count against its code and kill it at the fifth; wrong codes
  * from other addresses never kill it, and after five of them only the asking address
- * is still heard. Every wrong code also counts against the sending address, which
- * then has to wait longer and longer before its next check.
+ * is still heard. Every wrong code also counts against the sending client's network
+ * (its IPv4 /24 or IPv6 /64) for that number, which then has to wait longer and longer
+ * before its next check of that number: one client's typos never hold back the right
+ * code of another number, or of the same number from elsewhere.
+ *
+ * Sends are counted per number, per address, per network and in all; the last part of
+ * the day's budget is kept for numbers that already have an account, so a flood of new
+ * numbers cannot lock the existing users out.
  */
 export class OtpService {
+  /** Whether the budget warning was written since the day's count was last below it. */
+  private budgetWarned = false;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly sender: OtpSender,
     private readonly secret: string,
     private readonly limits: OtpLimits,
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   async request(nohp: string, address: string): Promise<RequestOutcome> {
@@ -60,7 +71,13 @@ export class OtpService {
       this.db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'sent' AND ${where}`).get(...values)!.n;
     if (sent('nohp = ? AND at > ?', nohp, dayAgo) >= this.limits.codesPerNumberPerDay) return { ok: false, reason: 'number-limit' };
     if (sent('address = ? AND at > ?', address, dayAgo) >= this.limits.codesPerAddressPerDay) return { ok: false, reason: 'address-limit' };
-    if (sent('at > ?', dayAgo) >= this.limits.codesPerDay) return { ok: false, reason: 'budget' };
+    const { prefix, family } = networkOf(address);
+    const networkCap = family === 6 ? this.limits.codesPerIpv6PrefixPerDay : this.limits.codesPerIpv4PrefixPerDay;
+    if (family !== 0 && sent('prefix = ? AND at > ?', prefix, dayAgo) >= networkCap) return { ok: false, reason: 'network-limit' };
+    const sentToday = sent('at > ?', dayAgo);
+    const kept = Math.floor((this.limits.codesPerDay * this.limits.codesKeptForAccountsPercent) / 100);
+    const member = this.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM accounts WHERE nohp = ?').get(nohp)!.n > 0;
+    if (sentToday >= this.limits.codesPerDay - (member ? 0 : kept)) return { ok: false, reason: 'budget' };
 
     const code = randomInt(0, 10 ** OTP_DIGITS).toString().padStart(OTP_DIGITS, '0');
     const codeHash = this.hash(nohp, code);
@@ -75,8 +92,9 @@ export class OtpService {
              expires_at = excluded.expires_at, wrong_tries = 0, foreign_tries = 0, state = 'active'`,
         )
         .run(nohp, address, codeHash, now, now + OTP_VALIDITY_MS);
-      return this.db.prepare("INSERT INTO otp_events (kind, nohp, address, at) VALUES ('sent', ?, ?, ?)").run(nohp, address, now)
-        .lastInsertRowid;
+      return this.db
+        .prepare("INSERT INTO otp_events (kind, nohp, address, prefix, at) VALUES ('sent', ?, ?, ?, ?)")
+        .run(nohp, address, prefix, now).lastInsertRowid;
     })();
     try {
       await this.sender.send(nohp, code);
@@ -88,13 +106,15 @@ export class OtpService {
       })();
       return { ok: false, reason: 'delivery' };
     }
+    this.warnOfBudget(sent('at > ?', dayAgo));
     return { ok: true };
   }
 
   /** Checks a typed code; a right code is used up with every other live code of the number. */
   verify(nohp: string, code: string, address: string): VerifyOutcome {
     const now = this.now();
-    if (this.backoffRemainingMs(address, now) > 0) return { ok: false, reason: 'backoff' };
+    const { prefix } = networkOf(address);
+    if (this.backoffRemainingMs(prefix, nohp, now) > 0) return { ok: false, reason: 'backoff' };
     const live = this.db
       .prepare<[string, number], OtpRow>(
         "SELECT address, code_hash, wrong_tries, foreign_tries FROM otp_codes WHERE nohp = ? AND state = 'active' AND expires_at > ?",
@@ -117,7 +137,7 @@ export class OtpService {
           this.db.prepare('UPDATE otp_codes SET foreign_tries = foreign_tries + 1 WHERE nohp = ? AND address = ?').run(nohp, row.address);
         }
       }
-      this.db.prepare("INSERT INTO otp_events (kind, nohp, address, at) VALUES ('wrong', ?, ?, ?)").run(nohp, address, now);
+      this.db.prepare("INSERT INTO otp_events (kind, nohp, address, prefix, at) VALUES ('wrong', ?, ?, ?, ?)").run(nohp, address, prefix, now);
       return { ok: false, reason: live.length === 0 ? 'no-code' : 'wrong' };
     })();
   }
@@ -129,13 +149,29 @@ export class OtpService {
     this.db.prepare("DELETE FROM otp_events WHERE (kind = 'sent' AND at <= ?) OR (kind = 'wrong' AND at <= ?)").run(now - DAY_MS, now - HOUR_MS);
   }
 
-  /** How long the address must still wait before its next code check. */
-  private backoffRemainingMs(address: string, now: number): number {
+  /** One line for the operator when the day's sends reach the warning share of the budget, again only after falling below it. */
+  private warnOfBudget(sentToday: number): void {
+    const threshold = Math.ceil((this.limits.codesPerDay * this.limits.codeBudgetWarningPercent) / 100);
+    if (sentToday < threshold) {
+      this.budgetWarned = false;
+      return;
+    }
+    if (this.budgetWarned) return;
+    this.budgetWarned = true;
+    const kept = Math.floor((this.limits.codesPerDay * this.limits.codesKeptForAccountsPercent) / 100);
+    this.log(
+      `code budget: ${sentToday} of ${this.limits.codesPerDay} codes sent in the last 24 hours;` +
+        ` the last ${kept} are kept for numbers that have an account`,
+    );
+  }
+
+  /** How long the network must still wait before its next check of this number's codes. */
+  private backoffRemainingMs(prefix: string, nohp: string, now: number): number {
     const { n, last } = this.db
-      .prepare<[string, number], { n: number; last: number | null }>(
-        "SELECT COUNT(*) AS n, MAX(at) AS last FROM otp_events WHERE kind = 'wrong' AND address = ? AND at > ?",
+      .prepare<[string, string, number], { n: number; last: number | null }>(
+        "SELECT COUNT(*) AS n, MAX(at) AS last FROM otp_events WHERE kind = 'wrong' AND nohp = ? AND prefix = ? AND at > ?",
       )
-      .get(address, now - HOUR_MS)!;
+      .get(nohp, prefix, now - HOUR_MS)!;
     if (n < this.limits.wrongCodesBeforeBackoff || last === null) return 0;
     const steps = n - this.limits.wrongCodesBeforeBackoff;
     const wait = Math.min(this.limits.backoffMaxMs, this.limits.backoffStartMs * 2 ** Math.min(steps, 40));

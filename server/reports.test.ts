@@ -3,11 +3,14 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { clientPrefix } from './client_prefix';
+import { normaliseAddress } from './client_address';
+import { networkOf } from './prefix';
 import { PHOTO_NAME_PATTERN } from './photos';
 import { DAY_MS, REPORTS_PER_REPORTER_PER_DAY, REPORTS_TO_HIDE } from './settings';
 import { feedIds, keluar, myProducts, postListing, reportProduct } from './store_test_support';
 import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from './test_support';
+
+const clientPrefix = (address: string) => networkOf(normaliseAddress(address)!).prefix;
 
 let dataDir = '';
 beforeEach(() => {
@@ -103,8 +106,8 @@ test.each([
   ['203.0.113.77', '203.0.113.0/24'],
   ['::ffff:203.0.113.77', '203.0.113.0/24'],
   ['2001:db8:abcd:12:1:2:3:4', '2001:db8:abcd:12::/64'],
-  ['2001:DB8::1', '2001:db8::/64'],
-  ['::1', '::/64'],
+  ['2001:DB8::1', '2001:db8:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
 ])('the client prefix of %s is %s', (address, prefix) => {
   expect(clientPrefix(address)).toBe(prefix);
 });

@@ -51,6 +51,17 @@ export interface UploadLimits {
   maxConcurrentUploads: number;
   /** The same, for one client address. */
   maxConcurrentUploadsPerAddress: number;
+  /** The same, for one IPv4 /24 and one IPv6 /64: no one network holds every place. */
+  maxConcurrentUploadsPerIpv4Prefix: number;
+  maxConcurrentUploadsPerIpv6Prefix: number;
+  /**
+   * An upload body arriving slower than this, averaged over the window once the grace has
+   * passed, is cut with 408; when every place is taken, a new upload takes the place of the
+   * slowest one below it that has run for a second.
+   */
+  minUploadBytesPerSecond: number;
+  uploadRateGraceMs: number;
+  uploadRateWindowMs: number;
   /** Listings one seller may post in 24 hours. */
   listingsPerSellerPerDay: number;
   /** Photo bytes one seller may store in 24 hours. */
@@ -70,6 +81,11 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   maxShortFieldLength: 128,
   maxConcurrentUploads: 4,
   maxConcurrentUploadsPerAddress: 2,
+  maxConcurrentUploadsPerIpv4Prefix: 3,
+  maxConcurrentUploadsPerIpv6Prefix: 2,
+  minUploadBytesPerSecond: 16 * 1024,
+  uploadRateGraceMs: 5000,
+  uploadRateWindowMs: 10_000,
   listingsPerSellerPerDay: 20,
   photoBytesPerSellerPerDay: 200 * 1024 * 1024,
 };
@@ -81,9 +97,15 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   /** A connection that carries nothing for this long is closed. */
   idleTimeoutMs: number;
-  /** Open connections one client address may hold; one more is closed at once. */
+  /** Open connections one client address may hold; one more is closed at once. A listed proxy is not held to it. */
   maxConnectionsPerAddress: number;
-  /** Open connections in all. */
+  /** The same, for one IPv4 /24 and one IPv6 /64. */
+  maxConnectionsPerIpv4Prefix: number;
+  maxConnectionsPerIpv6Prefix: number;
+  /**
+   * Open connections in all. At the limit the oldest connection that has not sent a whole
+   * request is closed to make room; only when there is none is the new one refused.
+   */
   maxConnections: number;
 }
 
@@ -92,6 +114,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 15_000,
   idleTimeoutMs: 30_000,
   maxConnectionsPerAddress: 64,
+  maxConnectionsPerIpv4Prefix: 512,
+  maxConnectionsPerIpv6Prefix: 64,
   maxConnections: 2048,
 };
 
@@ -100,9 +124,16 @@ export interface OtpLimits {
   codesPerNumberPerDay: number;
   /** Codes one client address may have sent in 24 hours, to any numbers. */
   codesPerAddressPerDay: number;
+  /** The same, for one IPv4 /24 and one IPv6 /64 (an IPv6 /64 is mostly one subscriber). */
+  codesPerIpv4PrefixPerDay: number;
+  codesPerIpv6PrefixPerDay: number;
   /** Codes sent in all in 24 hours: each one is a paid message in production. */
   codesPerDay: number;
-  /** Wrong codes one client address may send in an hour before it has to wait. */
+  /** Percent of `codesPerDay` only numbers that already have an account may use (rounded down). */
+  codesKeptForAccountsPercent: number;
+  /** Percent of `codesPerDay` at which one line warns the operator. */
+  codeBudgetWarningPercent: number;
+  /** Wrong codes for one number from one client network (/24, /64) in an hour before it has to wait. */
   wrongCodesBeforeBackoff: number;
   /** The first wait after that; every further wrong code doubles it. */
   backoffStartMs: number;
@@ -112,8 +143,12 @@ export interface OtpLimits {
 
 export const DEFAULT_OTP_LIMITS: OtpLimits = {
   codesPerNumberPerDay: 10,
-  codesPerAddressPerDay: 50,
+  codesPerAddressPerDay: 100,
+  codesPerIpv4PrefixPerDay: 1000,
+  codesPerIpv6PrefixPerDay: 100,
   codesPerDay: 10_000,
+  codesKeptForAccountsPercent: 20,
+  codeBudgetWarningPercent: 80,
   wrongCodesBeforeBackoff: 5,
   backoffStartMs: 1000,
   backoffMaxMs: 15 * 60 * 1000,

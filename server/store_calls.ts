@@ -4,10 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AccountRow, Accounts } from './accounts';
-import { clientPrefix } from './client_prefix';
 import type { Db } from './database';
 import type { Listings } from './listings';
 import type { PhotoStore } from './photos';
+import { networkOf } from './prefix';
 import { Reports } from './reports';
 
 export interface StoreCallsContext {
@@ -21,7 +21,7 @@ export interface StoreCallsContext {
   fail: (reply: FastifyReply, httpStatus: number, error: string) => FastifyReply;
   readForm: <T extends z.ZodType>(schema: T, body: unknown) => z.infer<T>;
   photoUrlFor: (request: FastifyRequest) => (name: string) => string;
-  /** The client's address, as every per-client rule of the service reads it. */
+  /** The client's address (normalised, read through listed proxies), as every per-client rule reads it. */
   clientAddress: (request: FastifyRequest) => string;
 }
 
@@ -100,7 +100,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
     const account = holderOf(form.privateKey);
     reports.record(
       Number(form.id),
-      account ? { accountId: account.id } : { prefix: clientPrefix(context.clientAddress(request)) },
+      account ? { accountId: account.id } : { prefix: networkOf(context.clientAddress(request)).prefix },
     );
     // The same answer whether or not the report was kept: a reporter learns nothing about the others.
     return { status: 'berhasil' };
