@@ -7,6 +7,9 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testTimeout: 120000,
   globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+  // Each worker its own service port and export: journeys run side by side.
+  setupFiles: ['<rootDir>/e2e/worker_setup.ts'],
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
   // The `@/` alias of tsconfig.json.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
