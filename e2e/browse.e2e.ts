@@ -6,7 +6,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
 import { presetPreference } from './browser';
-import { startJourney, type Journey, type JourneyOptions } from './harness';
+import { startJourney, untilStill, type Journey, type JourneyOptions } from './harness';
 
 interface Listing {
   id: string;
@@ -531,7 +531,7 @@ it('reports a listing without any request leaving the page', async () => {
   await page.getByText('Iklan menjual barang palsu').waitFor();
   // A tap beside the dialog leaves it open.
   await page.mouse.click(20, 780);
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(await page.getByText('Laporkan Iklan', { exact: true }).count()).toBe(1);
   await page.getByText('Laporkan', { exact: true }).click();
   await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });

@@ -79,11 +79,12 @@ export async function pullFeedDown(page: Page): Promise<void> {
  * Waits until nothing on the page moves: every element keeps its place, size and opacity for
  * `frames` animation frames in a row, and no finite animation runs (endless ones, like a
  * shimmer, and whatever they move, do not count). For checks that read the page after a
- * dialog fades in or a bar slides, in place of a guessed pause.
+ * dialog fades in or a bar slides, in place of a guessed pause. `ignore`: a selector of
+ * what moves for ever by script (a loading animation), left out with what it holds.
  */
-export async function untilStill(page: Page, frames = 6, timeoutMs = 10_000): Promise<void> {
+export async function untilStill(page: Page, { frames = 6, timeoutMs = 10_000, ignore = '' } = {}): Promise<void> {
   const still = await page.evaluate(
-    ([frames, timeoutMs]) =>
+    ([frames, timeoutMs, ignore]) =>
       new Promise<boolean>((resolve) => {
         const endless = () =>
           document
@@ -93,7 +94,7 @@ export async function untilStill(page: Page, frames = 6, timeoutMs = 10_000): Pr
             .filter((t): t is Element => t instanceof Element);
         const running = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
         const look = () => {
-          const skip = endless();
+          const skip = [...endless(), ...(ignore ? document.querySelectorAll(ignore) : [])];
           const parts: string[] = [];
           for (const element of document.body.querySelectorAll('*')) {
             if (skip.some((t) => t.contains(element))) continue;
@@ -115,7 +116,7 @@ export async function untilStill(page: Page, frames = 6, timeoutMs = 10_000): Pr
         };
         requestAnimationFrame(frame);
       }),
-    [frames, timeoutMs] as const,
+    [frames, timeoutMs, ignore] as const,
   );
   if (!still) throw new Error(`the page was still moving after ${timeoutMs} ms`);
 }
