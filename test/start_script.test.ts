@@ -61,7 +61,9 @@ interface Start {
 async function start(through: 'npm' | 'node', ports?: { servicePort: number; devPort: number }): Promise<Start> {
   const { servicePort, devPort } = ports ?? { servicePort: await freePort(), devPort: await freePort() };
   const data = mkdtempSync(join(tmpdir(), 'start-script-'));
-  const [command, args] = through === 'npm' ? ['npm', ['start', '--', '--port', String(devPort)]] : [process.execPath, ['scripts/start.mjs', '--port', String(devPort)]];
+  // One Metro worker each: the cases run side by side, beside the other test files.
+  const devArgs = ['--port', String(devPort), '--max-workers', '1'];
+  const [command, args] = through === 'npm' ? ['npm', ['start', '--', ...devArgs]] : [process.execPath, ['scripts/start.mjs', ...devArgs]];
   const child = spawn(command, args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
