@@ -359,6 +359,7 @@ it.each([
 ])('comes back from a listing to the same place, and the browser\'s back and forward buttons move between the pages (%s theme)', async (theme, dark) => {
   const { page } = await open();
   if (dark) await presetPreference(page, 'isdark', true);
+  await page.clock.install();
   const starts = recordPageRequests(page);
   await firstPage(page, journey.web.url);
   await page.getByTestId('produk-card').first().waitFor();
@@ -366,7 +367,10 @@ it.each([
   const place = () => page.getByTestId('items-list').evaluate((list) => list.scrollTop);
   await scrollGrid(page, 700);
   await poll(place, 700);
-  await page.waitForTimeout(1500);
+  // A quiet spell on the page's clock, and whatever page it asked for in, before the place counts.
+  await page.clock.runFor(1500);
+  await noRequestInFlight(page);
+  await untilStill(page);
   const scrolled = await place();
   expect(scrolled).toBe(700);
   // A card wholly on screen (tapping one cut by the edge would first bring it into view).
@@ -519,6 +523,7 @@ it('"Lanjutkan" opens the chat at its web address, whose number and message surv
 
 it('reports a listing without any request leaving the page', async () => {
   const { page } = await open();
+  await page.clock.install();
   const listings = await firstPage(page, journey.web.url);
   await page.getByTestId('produk-card').filter({ hasText: listings[1]!.title }).first().click();
   await page.getByTestId('detail-screen').waitFor();
@@ -535,7 +540,8 @@ it('reports a listing without any request leaving the page', async () => {
   expect(await page.getByText('Laporkan Iklan', { exact: true }).count()).toBe(1);
   await page.getByText('Laporkan', { exact: true }).click();
   await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
+  await noRequestInFlight(page);
   expect(requests).toEqual([]);
   expect(journey.pageErrors).toEqual([]);
 });
