@@ -43,7 +43,8 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }):
   const workers: WorkerExport[] = [{ webDir, servicePort: port }];
   if (globalConfig.maxWorkers > 1) {
     const origin = `http://127.0.0.1:${port}`;
-    if (originCount(webDir, origin) === 0) throw new Error(`the export in E2E_WEB_DIR does not talk to ${origin}: build it with E2E_SERVICE_PORT's origin (see e2e/README.md)`);
+    const count = originCount(webDir, origin);
+    if (count === 0) throw new Error(`the export in E2E_WEB_DIR does not talk to ${origin}: build it with E2E_SERVICE_PORT's origin (see e2e/README.md)`);
     const work = mkdtempSync(join(tmpdir(), 'journey-exports-'));
     process.env.E2E_WORK_DIR = work;
     const taken = new Set([port]);
@@ -52,7 +53,9 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }):
       while (taken.has(servicePort)) servicePort = await probePort(0);
       taken.add(servicePort);
       const dir = join(work, `worker-${worker}`);
-      exportFor(webDir, dir, origin, `http://127.0.0.1:${servicePort}`);
+      const own = `http://127.0.0.1:${servicePort}`;
+      exportFor(webDir, dir, origin, own);
+      if (originCount(dir, own) !== count || originCount(dir, origin) !== 0) throw new Error(`the export for Jest worker ${worker} does not talk to ${own} alone`);
       workers.push({ webDir: dir, servicePort });
     }
   }

@@ -9,12 +9,15 @@ export interface WorkerExport {
 
 const textFiles = new Set(['.html', '.js', '.map', '.json', '.css', '.txt']);
 
+/** The origin as a whole: not the start of a longer port (…:1878 in …:18787). */
+const whole = (origin: string) => new RegExp(`${origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
+
 /** How many times `origin` occurs in the export's text files. */
 export function originCount(dir: string, origin: string): number {
   let count = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !textFiles.has(extname(entry.name))) continue;
-    count += readFileSync(join(entry.parentPath, entry.name), 'utf8').split(origin).length - 1;
+    count += readFileSync(join(entry.parentPath, entry.name), 'utf8').match(whole(origin))?.length ?? 0;
   }
   return count;
 }
@@ -34,8 +37,8 @@ export function exportFor(from: string, to: string, origin: string, newOrigin: s
     }
     mkdirSync(join(target, '..'), { recursive: true });
     const text = textFiles.has(extname(entry.name)) ? readFileSync(source, 'utf8') : undefined;
-    if (text?.includes(origin)) {
-      writeFileSync(target, text.split(origin).join(newOrigin));
+    if (text !== undefined && whole(origin).test(text)) {
+      writeFileSync(target, text.replace(whole(origin), newOrigin));
       continue;
     }
     try {
