@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo/node',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // A journey starts a service, a browser and the app, and walks through several screens.
   testTimeout: 120000,
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
