@@ -3,13 +3,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import { cutOrOverlappingText, focused, seriousViolations, smallTargets, zoomText, type RuleException } from './accessibility';
 import { storedAppPreference } from '../src/provider/preference_keys';
 import { presetPreference, waitForPreference } from './browser';
-import { startJourney, type Journey, type JourneyOptions } from './harness';
+import { startJourney, untilStill, type Journey, type JourneyOptions } from './harness';
 
 // Text in the colours the app's look prescribes, which fall short of 4.5:1 on the light page:
 // grey 500 of the card titles and the privacy line, and the blue accent of the login links.
@@ -34,20 +34,28 @@ const themes = [
   ['dark', true],
 ] as const;
 
-async function open(dark: boolean, rating: boolean, options: JourneyOptions = {}): Promise<Page> {
+async function open(dark: boolean, rating: boolean, options: JourneyOptions = {}, clock = false): Promise<Page> {
   journey = await startJourney({
     ...options,
     context: { geolocation: { latitude: -6.2088, longitude: 106.8456 }, permissions: ['geolocation'], ...options.context },
   });
+  // The page's clock, so that a snack bar's seconds on screen pass at once (see `outlast`).
+  if (clock) await journey.page.clock.install();
   if (!rating) await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
   if (dark) await presetPreference(journey.page, 'isdark', true);
   return journey.page;
 }
 
+/** Runs the page's clock on until the snack bar (or whatever `gone` finds) has left. */
+async function outlast(page: Page, gone: Locator): Promise<void> {
+  for (let step = 0; step < 40 && (await gone.count()) > 0; step++) await page.clock.runFor(250);
+  await gone.waitFor({ state: 'detached' });
+}
+
 /** Scans the page as it stands and files what it found under the screen's name. */
 async function scan(page: Page, screen: string, found: Record<string, string[]>) {
   // Animations (dialogs fading in, the snack bar sliding) settle first.
-  await page.waitForTimeout(700);
+  await untilStill(page);
   const violations = [...(await seriousViolations(page, exceptions)), ...(await smallTargets(page)).map((t) => `smaller than a finger: ${t}`)];
   if (violations.length > 0) found[screen] = violations;
 }
@@ -122,7 +130,7 @@ describe.each(themes)('in the %s theme', (_name, dark) => {
   });
 
   it('the login view in both phases and the sell form, empty and with photos', async () => {
-    const page = await open(dark, false);
+    const page = await open(dark, false, {}, true);
     const found: Record<string, string[]> = {};
     await page.goto(journey.web.url);
     await page.getByTestId('posting-fab').click();
@@ -132,13 +140,13 @@ describe.each(themes)('in the %s theme', (_name, dark) => {
     await page.getByTestId('nomor-field').pressSequentially('081234567890');
     await page.getByTestId('nomor-field').press('Enter');
     await page.getByTestId('otp-field').waitFor();
-    await page.getByText('Kode OTP telah dikirm').waitFor({ state: 'detached', timeout: 10000 });
+    await outlast(page, page.getByText('Kode OTP telah dikirm'));
     await scan(page, 'login, code', found);
 
     await page.getByTestId('otp-field').pressSequentially(await latestCode('0812 3456 7890'));
     await page.getByTestId('otp-field').press('Enter');
     await page.getByText('Jual produk anda', { exact: true }).waitFor();
-    await page.getByText('Login berhasil').waitFor({ state: 'detached', timeout: 10000 });
+    await outlast(page, page.getByText('Login berhasil'));
     await scan(page, 'sell form, empty', found);
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('posting-gambar-upload').click()]);
@@ -164,11 +172,11 @@ async function logIn(page: Page, nohp: string, typed: string) {
 }
 
 it('at 200 % text, no text is cut off or drawn over another on the feed, a listing, its dialogs, the login view and the sell form', async () => {
-  const page = await open(false, false);
+  const page = await open(false, false, {}, true);
   await zoomText(page, 2);
   const found: Record<string, string[]> = {};
   const look = async (screen: string, shot?: string) => {
-    await page.waitForTimeout(700);
+    await untilStill(page);
     const problems = await cutOrOverlappingText(page);
     if (problems.length > 0) found[screen] = problems;
     if (shot) await page.screenshot({ path: join(shots, `large-text-${shot}.png`) });
@@ -196,10 +204,10 @@ it('at 200 % text, no text is cut off or drawn over another on the feed, a listi
   await page.getByTestId('nomor-field').pressSequentially('081234567890');
   await page.getByTestId('nomor-field').press('Enter');
   await page.getByTestId('otp-field').waitFor();
-  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10000 });
+  await outlast(page, page.getByTestId('snack-bar'));
   await look('login, code', 'login-code');
   await logIn(page, '081234567890', '0812 3456 7890');
-  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10000 });
+  await outlast(page, page.getByTestId('snack-bar'));
   await look('sell form, empty', 'sell-form');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('posting-gambar-upload').click()]);
   await chooser.setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: photo }]);
@@ -228,7 +236,7 @@ it('works from the keyboard: Tab in a sensible order with the focus shown, Enter
   await page.goto(journey.web.url);
   const rating = page.getByText('Mohon ulasan bintang 5 ya kak');
   await rating.waitFor();
-  await page.waitForTimeout(500);
+  await untilStill(page);
   // The dialog takes the focus and keeps it among its three answers.
   expect((await focused(page)).name).toBe('Mohon ulasan bintang 5 ya kak');
   const round: string[] = [];
@@ -272,7 +280,7 @@ it('works from the keyboard: Tab in a sensible order with the focus shown, Enter
   const contact = page.getByText('Hubungi WhatsApp');
   await contact.waitFor();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(await contact.count()).toBe(1);
   expect(await tabTo(page, 'contact-batal', 3)).toEqual(['Lanjutkan', 'Batal']);
   await page.keyboard.press('Enter');
@@ -286,7 +294,7 @@ it('works from the keyboard: Tab in a sensible order with the focus shown, Enter
   await page.keyboard.press('Enter');
   await page.getByText('Iklan kategori spam').waitFor();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(await page.getByText('Iklan kategori spam').count()).toBe(1);
   await page.keyboard.press('Tab');
   expect((await focused(page)).name).toBe('Blokir penjual');

@@ -6,7 +6,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
 import { presetPreference } from './browser';
-import { startJourney, type Journey, type JourneyOptions } from './harness';
+import { startJourney, untilStill, type Journey, type JourneyOptions } from './harness';
 
 interface Listing {
   id: string;
@@ -23,6 +23,7 @@ let journey: Journey;
 
 async function open(options: JourneyOptions = {}): Promise<Journey> {
   journey = await startJourney(options);
+  countInFlight(journey.page);
   // No rating dialog over the feed; every window.open is recorded before it goes ahead.
   await presetPreference(journey.page, 'rateMyApp_doNotOpenAgain', true);
   await journey.page.addInitScript(() => {
@@ -51,6 +52,27 @@ async function poll<T>(ask: () => Promise<T>, expected: T, timeoutMs = 10000): P
 afterEach(async () => {
   await journey?.close();
 });
+
+/**
+ * Waits until no request of the page is still unanswered, so that counting requests after a
+ * quiet spell counts every one the spell started.
+ */
+async function noRequestInFlight(page: Page): Promise<void> {
+  // A round trip through the page first: what its timers started has been reported by then.
+  await page.evaluate(() => undefined);
+  expect(await poll(async () => inFlight.get(page) ?? 0, 0)).toBe(0);
+}
+
+/** Requests sent and not yet answered (or failed), by page. */
+const inFlight = new WeakMap<Page, number>();
+
+function countInFlight(page: Page): void {
+  inFlight.set(page, 0);
+  const change = (by: number) => () => inFlight.set(page, (inFlight.get(page) ?? 0) + by);
+  page.on('request', change(1));
+  page.on('requestfinished', change(-1));
+  page.on('requestfailed', change(-1));
+}
 
 const isPageRequest = (request: Request) => request.method() === 'POST' && request.url().endsWith('/mp/getProducts.php');
 
@@ -142,6 +164,8 @@ it('loads the other pages\' code only after the first cards are drawn, and opens
 
 it('loads further pages while scrolling until "Tidak ada produk lainnya!"', async () => {
   const { page } = await open();
+  // The page's clock: the quiet spells below pass at once, with every timer of theirs run.
+  await page.clock.install();
   const starts = recordPageRequests(page);
   await firstPage(page, journey.web.url);
   await page.getByTestId('produk-card').first().waitFor();
@@ -156,9 +180,10 @@ it('loads further pages while scrolling until "Tidak ada produk lainnya!"', asyn
   expect(starts).toEqual(['0', '10', '20', '30']);
   // The last listing of the seed is drawn at the end of the grid.
   await page.getByTestId('produk-card').last().waitFor();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   await scrollGrid(page, 3000);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
+  await noRequestInFlight(page);
   expect(starts).toEqual(['0', '10', '20', '30']);
   expect(journey.pageErrors).toEqual([]);
 });
@@ -169,6 +194,7 @@ it.each([
 ])('holds a failed further page until the user acts, readable above "Posting" (%s theme)', async (theme, dark, colour) => {
   const { page } = await open();
   if (dark) await presetPreference(page, 'isdark', true);
+  await page.clock.install();
   const starts = recordPageRequests(page);
   let failing = true;
   await page.route('**/mp/getProducts.php', (route) => {
@@ -185,8 +211,9 @@ it.each([
   await failure.waitFor();
   expect(starts).toEqual(['0', '10']);
 
-  // Ten seconds with the failure on screen and no input: no further request.
-  await page.waitForTimeout(10_000);
+  // Ten seconds with the failure on screen and no input (on the page's clock): no further request.
+  await page.clock.runFor(10_000);
+  await noRequestInFlight(page);
   expect(starts).toEqual(['0', '10']);
   expect(await failure.isVisible()).toBe(true);
   expect(await failure.evaluate((text) => getComputedStyle(text).color)).toBe(colour);
@@ -202,13 +229,14 @@ it.each([
   await page.getByTestId('feed-more-retry').click();
   await poll(async () => starts.length, 3);
   await failure.waitFor();
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3000);
+  await noRequestInFlight(page);
   expect(starts).toEqual(['0', '10', '10']);
 
   // Away from the end and back asks once more; now the page comes.
   failing = false;
   await scrollGrid(page, -600);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   await scrollGrid(page, 1500);
   await poll(async () => starts.length, 4);
   await failure.waitFor({ state: 'detached' });
@@ -331,6 +359,7 @@ it.each([
 ])('comes back from a listing to the same place, and the browser\'s back and forward buttons move between the pages (%s theme)', async (theme, dark) => {
   const { page } = await open();
   if (dark) await presetPreference(page, 'isdark', true);
+  await page.clock.install();
   const starts = recordPageRequests(page);
   await firstPage(page, journey.web.url);
   await page.getByTestId('produk-card').first().waitFor();
@@ -338,7 +367,10 @@ it.each([
   const place = () => page.getByTestId('items-list').evaluate((list) => list.scrollTop);
   await scrollGrid(page, 700);
   await poll(place, 700);
-  await page.waitForTimeout(1500);
+  // A quiet spell on the page's clock, and whatever page it asked for in, before the place counts.
+  await page.clock.runFor(1500);
+  await noRequestInFlight(page);
+  await untilStill(page);
   const scrolled = await place();
   expect(scrolled).toBe(700);
   // A card wholly on screen (tapping one cut by the edge would first bring it into view).
@@ -416,7 +448,19 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, 200);
   await page.mouse.up();
-  await page.waitForTimeout(900);
+  await settledPhoto(page);
+}
+
+/** Waits until the carousel rests: the same photo fills the screen at two looks a frame apart. */
+async function settledPhoto(page: Page): Promise<void> {
+  let last: string | undefined;
+  for (const until = Date.now() + 5000; Date.now() < until; ) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const now = await shownPhoto(page);
+    if (now !== undefined && now === last) return;
+    last = now;
+  }
+  throw new Error('the photo carousel never came to rest');
 }
 
 it('opens a listing and pages its photos around the end in both directions', async () => {
@@ -479,6 +523,7 @@ it('"Lanjutkan" opens the chat at its web address, whose number and message surv
 
 it('reports a listing: the one request that leaves the page is the report', async () => {
   const { page } = await open();
+  await page.clock.install();
   const listings = await firstPage(page, journey.web.url);
   await page.getByTestId('produk-card').filter({ hasText: listings[1]!.title }).first().click();
   await page.getByTestId('detail-screen').waitFor();
@@ -491,11 +536,13 @@ it('reports a listing: the one request that leaves the page is the report', asyn
   await page.getByText('Iklan menjual barang palsu').waitFor();
   // A tap beside the dialog leaves it open.
   await page.mouse.click(20, 780);
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(await page.getByText('Laporkan Iklan', { exact: true }).count()).toBe(1);
   await page.getByText('Laporkan', { exact: true }).click();
   await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });
   await page.getByText('Laporan terkirim').waitFor();
+  await page.clock.runFor(1000);
+  await noRequestInFlight(page);
   expect(requests).toEqual([expect.stringMatching(/^POST http:\/\/127\.0\.0\.1:\d+\/mp\/reportProduct\.php$/)]);
   expect(journey.pageErrors).toEqual([]);
 });

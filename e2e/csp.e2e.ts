@@ -74,8 +74,16 @@ it('plays the rating dialog\'s animation under the policy, from our own files', 
   await page.goto(web.url);
   await page.getByText('Mohon ulasan bintang 5 ya kak').waitFor();
   expect(new URL((await wasm).url()).origin).toBe(web.url);
-  await page.waitForFunction(() => document.querySelector('canvas') !== null);
-  await page.waitForTimeout(1000);
+  // Played: the player has drawn a frame (its canvas is no longer blank), so its module was
+  // compiled and run under the policy, and anything the policy refused has been reported.
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector('canvas');
+    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
+    const blank = document.createElement('canvas');
+    blank.width = canvas.width;
+    blank.height = canvas.height;
+    return canvas.toDataURL() !== blank.toDataURL();
+  });
   expect(problems).toEqual([]);
   await context.close();
 });

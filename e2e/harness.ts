@@ -74,3 +74,49 @@ export async function pullFeedDown(page: Page): Promise<void> {
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
   await page.mouse.up();
 }
+
+/**
+ * Waits until nothing on the page moves: every element keeps its place, size and opacity for
+ * `frames` animation frames in a row, and no finite animation runs (endless ones, like a
+ * shimmer, and whatever they move, do not count). For checks that read the page after a
+ * dialog fades in or a bar slides, in place of a guessed pause. `ignore`: a selector of
+ * what moves for ever by script (a loading animation), left out with what it holds.
+ */
+export async function untilStill(page: Page, { frames = 6, timeoutMs = 10_000, ignore = '' } = {}): Promise<void> {
+  const still = await page.evaluate(
+    ([frames, timeoutMs, ignore]) =>
+      new Promise<boolean>((resolve) => {
+        const endless = () =>
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations === Infinity)
+            .map((a) => (a.effect as KeyframeEffect | null)?.target)
+            .filter((t): t is Element => t instanceof Element);
+        const running = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const look = () => {
+          const skip = [...endless(), ...(ignore ? document.querySelectorAll(ignore) : [])];
+          const parts: string[] = [];
+          for (const element of document.body.querySelectorAll('*')) {
+            if (skip.some((t) => t.contains(element))) continue;
+            const box = element.getBoundingClientRect();
+            parts.push(`${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`);
+          }
+          return parts.join(';');
+        };
+        const until = performance.now() + timeoutMs;
+        let last = '';
+        let same = 0;
+        const frame = () => {
+          const now = look();
+          same = now === last && !running() ? same + 1 : 0;
+          last = now;
+          if (same >= frames) resolve(true);
+          else if (performance.now() > until) resolve(false);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [frames, timeoutMs, ignore] as const,
+  );
+  if (!still) throw new Error(`the page was still moving after ${timeoutMs} ms`);
+}

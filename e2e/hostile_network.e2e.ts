@@ -123,14 +123,23 @@ describe('the feed', () => {
   });
 
   it('ends a service that accepts and never answers at the time limit, and recovers', async () => {
-    faults.set('/mp/getProducts.php', () => noAnswer);
+    // The page's own clock runs the 30 s time limit once the request hangs at the service.
+    let arrived!: () => void;
+    const hanging = new Promise<void>((resolve) => (arrived = resolve));
+    faults.set('/mp/getProducts.php', () => {
+      arrived();
+      return noAnswer;
+    });
+    await page.clock.install();
     await page.goto(web.url);
-    await page.getByTestId('feed-failure').waitFor({ timeout: 45_000 });
+    await hanging;
+    await page.clock.runFor(30_000);
+    await page.getByTestId('feed-failure').waitFor();
     faults.clear();
     await pullFeedDown(page);
     await page.getByTestId('produk-card').first().waitFor();
     expect(pageErrors).toEqual([]);
-  }, 90_000);
+  });
 });
 
 const loginFaults: [string, Fault][] = [

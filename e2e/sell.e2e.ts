@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../server/png';
 import { withPngChunk } from '../test/png_codec';
 import { presetPreference } from './browser';
-import { pullFeedDown, startJourney, type Journey } from './harness';
+import { pullFeedDown, startJourney, untilStill, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');
 mkdirSync(shots, { recursive: true });
@@ -132,7 +132,7 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   await page.getByTestId('jual-posting').click();
   await page.getByTestId('loading-anima').waitFor();
   expect(await page.getByTestId('jual-posting').count()).toBe(0);
-  await page.waitForTimeout(400);
+  await untilStill(page, { ignore: '[data-testid="loading-anima"]' });
   await page.screenshot({ path: join(shots, 'sell-form-uploading.png') });
   release();
 
@@ -219,7 +219,7 @@ it.each([
   await page.getByTestId('jual-posting').click();
   await page.getByText('Harga tidak valid!').waitFor();
   // The message has slid in.
-  await page.waitForTimeout(1300);
+  await untilStill(page);
   await page.screenshot({ path: join(shots, `sell-form-negative-price-${theme}.png`) });
   await page.getByTestId('jual-harga').fill('12,5');
   await page.getByText('Harga tidak valid!').waitFor({ state: 'detached', timeout: 10_000 });
@@ -241,7 +241,7 @@ it.each([
   await page.getByTestId('jual-posting').click();
   await page.getByText('Data produk ditolak, periksa kembali!').waitFor({ timeout: 30_000 });
   // The message has slid in.
-  await page.waitForTimeout(1300);
+  await untilStill(page);
   await page.screenshot({ path: join(shots, `sell-form-refused-${theme}.png`) });
   expect(uploads).toEqual(['POST']);
   expect(await page.getByText('Produk gagal di posting, coba lagi!').count()).toBe(0);

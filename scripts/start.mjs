@@ -2,6 +2,7 @@
 // (web in the browser; press a or i in its console for a device), the app's
 // settings pointing at the service unless they are set already.
 import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import { ensureInstall } from './ensure_install.mjs';
 
@@ -18,6 +19,41 @@ const env = {
   EXPO_PUBLIC_MARKETPLACE_SERVICE_URL: process.env.EXPO_PUBLIC_MARKETPLACE_SERVICE_URL ?? origin,
   EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? `${origin}/privacy`,
 };
+
+/** The dev server's port: `--port N` / `--port=N` as Expo reads it, else its default. */
+function devServerPort(args) {
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--port' || args[i] === '-p') return args[i + 1];
+    if (args[i].startsWith('--port=')) return args[i].slice('--port='.length);
+  }
+  return process.env.RCT_METRO_PORT ?? '8081';
+}
+
+/** Resolves with the error when something already listens on the port (on any address). */
+function portTaken(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error));
+    probe.listen(Number(port), () => probe.close(() => resolve(undefined)));
+  });
+}
+
+// A port left busy (by an earlier start that did not stop, or anything else) is named with
+// what to do, before anything starts: a child failing on it would only say EADDRINUSE.
+for (const [what, busy] of [
+  ['the reference service (MARKETPLACE_SERVICE_PORT)', port],
+  ['the dev server (--port)', devServerPort(process.argv.slice(2))],
+]) {
+  const error = await portTaken(busy);
+  if (error) {
+    console.error(
+      `Port ${busy}, for ${what}, is in use (${error.code ?? error.message}). Stop what listens there ` +
+        `(see \`lsof -i :${busy}\` or \`ss -ltnp 'sport = :${busy}'\`; an earlier npm start still running, ` +
+        `or kill its process), or choose another port.`,
+    );
+    process.exit(1);
+  }
+}
 
 const node = process.execPath;
 const children = [
@@ -61,14 +97,14 @@ function signal(pids, name) {
 }
 
 let stopping = false;
-/** Stops the whole tree: each child and everything it started, forcibly after 5 s. */
+/** Stops the whole tree: each child and everything it started, forcibly after 3 s (all gone within 5 s). */
 function stop(code) {
   if (stopping) return;
   stopping = true;
   process.exitCode = code;
   const tree = children.flatMap((child) => (child.exitCode === null && child.signalCode === null ? [child.pid, ...descendants(child.pid)] : descendants(child.pid)));
   signal(tree, 'SIGTERM');
-  const force = setTimeout(() => signal(tree, 'SIGKILL'), 5000);
+  const force = setTimeout(() => signal(tree, 'SIGKILL'), 3000);
   let running = children.filter((child) => child.exitCode === null && child.signalCode === null).length;
   if (running === 0) clearTimeout(force);
   for (const child of children) {
@@ -83,5 +119,31 @@ function stop(code) {
   }
 }
 for (const child of children) child.on('exit', (code) => stop(code ?? 0));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+// Ctrl-C, a process manager or IDE stop button, a closed terminal.
+for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(name, () => stop(0));
+// `npm start` is npm, a shell, then this script: npm stopped by a signal it does not pass on
+// (SIGHUP, SIGKILL) leaves the shell and us running; the start then stops as well.
+function parentOf(pid) {
+  try {
+    return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }).trim()) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+const parent = process.ppid;
+const watched = [parent];
+if (process.env.npm_lifecycle_event) {
+  const shellParent = parentOf(parent);
+  if (shellParent && shellParent > 1) watched.push(shellParent);
+}
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+};
+setInterval(() => {
+  if (process.ppid !== parent || !watched.every(alive)) stop(0);
+}, 500).unref();

@@ -2,7 +2,7 @@
 // With --unit: only the quick loop (type-check, lint, Jest).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureInstall } from './ensure_install.mjs';
@@ -76,8 +76,11 @@ const webBuilt =
   (await check('web content security policy', 'npx', ['tsx', 'scripts/web_policy.ts', webDir], appEnv));
 // The asset map tells the export scan which hashes in the bundle are asset content hashes.
 await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir, '--dump-assetmap'], appEnv);
+// Journeys side by side, each worker with a service port and export of its own (see
+// e2e/README.md); a browser, a service and a page each: a few at a time on a shared machine.
+const journeyWorkers = process.env.E2E_WORKERS ?? String(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
 if (webBuilt) {
-  await jest('browser journeys', ['--config', 'jest.e2e.config.js', '--runInBand'], {
+  await jest('browser journeys', ['--config', 'jest.e2e.config.js', `--maxWorkers=${journeyWorkers}`], {
     ...appEnv,
     E2E_WEB_DIR: webDir,
     E2E_ANDROID_DIR: androidDir,

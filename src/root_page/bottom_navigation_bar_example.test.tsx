@@ -7,8 +7,13 @@ import { BottomNavigationBarExample } from './bottom_navigation_bar_example';
 
 const dialogTitle = 'Mohon ulasan bintang 5 ya kak';
 
-// The dialog's exit animation runs on real timers here and takes a few seconds under Jest.
-jest.setTimeout(20_000);
+// The dialog's animations and the prompt's timers run on a fake clock: a closing dialog is
+// gone once its animation's time has passed, however busy the machine is.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'performance'] }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 /** The bar takes taps once it knows its size. */
 function layOutBar() {
@@ -70,7 +75,11 @@ describe('BottomNavigationBarExample', () => {
     expect(await screen.findByText(dialogTitle)).toBeTruthy();
     expect(await screen.findByTestId('lottie', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(button ? screen.getByText(button) : screen.getByTestId('rating-dialog-backdrop'));
-    await waitFor(() => expect(screen.queryByText(dialogTitle)).toBeNull(), { timeout: 4000 });
+    // The closing animation (a fraction of a second of fake time), then nothing of the dialog.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText(dialogTitle)).toBeNull();
     expect(platform.log.lines).toEqual(line ? [line] : []);
     await waitFor(() => expect(platform.storeLauncher.storePages).toEqual(storePages));
     const record = {

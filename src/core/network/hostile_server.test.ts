@@ -7,7 +7,7 @@ import { createTestScope, localServices } from '../../../test/test_scope';
 import { ProdukDatabase } from '@/feature/marketplace/data/api/produk_database';
 import { ProdukModel } from '@/feature/marketplace/data/model/produk_model';
 import { databaseProvider } from '@/feature/marketplace/data/provider/database_provider';
-import { produkProvider } from '@/feature/marketplace/data/provider/produk_provider';
+import { feedPacingProvider, produkProvider } from '@/feature/marketplace/data/provider/produk_provider';
 import type { PaginationKind, PaginationState } from '@/feature/marketplace/data/state/pagination_state';
 import { platformFetch } from '@/platform/platform_fetch';
 import { postForm } from './service_call';
@@ -34,8 +34,11 @@ const pageBody = JSON.stringify(page(0));
 const accented = Array.from({ length: 10 }, (_, i) => listing(i, `Kopi Café ${i} – 日本`));
 const accentedAsLatin1 = accented.map((l) => ({ ...l, title: Buffer.from(l.title, 'utf8').toString('latin1') }));
 
-const twentyMb = 20 * 1024 * 1024;
-const hugeListing = listing(0, 'Besar', 'x'.repeat(twentyMb));
+// The reply-size limit is injected small, and the bodies over it are some times that: the
+// same refusal as the product's 8 MiB limit on 20 MB bodies (one case below keeps the default).
+const sizeLimit = 64 * 1024;
+const overLimit = 3 * sizeLimit;
+const hugeListing = listing(0, 'Besar', 'x'.repeat(overLimit));
 
 type ErrorClass = abstract new (...args: never[]) => Error;
 type Outcome = { fails: ErrorClass } | { yields: Listing[] };
@@ -156,21 +159,21 @@ const faults: Fault[] = [
     outcome: { fails: NotJsonError },
   },
   {
-    name: 'a 20 MB JSON page',
+    name: 'a JSON page over the size limit',
     reply: { headers: utf8Json, body: JSON.stringify([hugeListing]) },
-    limitMs: 15_000,
+    limitMs: long,
     outcome: { fails: ReplyTooLargeError },
   },
   {
-    name: 'a 20 MB HTML page',
-    reply: { headers: { 'content-type': 'text/html' }, body: `<html><body>${'é'.repeat(twentyMb / 2)}</body></html>` },
-    limitMs: 15_000,
+    name: 'an HTML page over the size limit',
+    reply: { headers: { 'content-type': 'text/html' }, body: `<html><body>${'é'.repeat(overLimit / 2)}</body></html>` },
+    limitMs: long,
     outcome: { fails: ReplyTooLargeError },
   },
   {
-    name: 'a 20 MB JSON page in chunks, without a length',
-    reply: { headers: utf8Json, body: JSON.stringify([hugeListing]), drip: { bytes: 1024 * 1024, everyMs: 1 }, framing: 'chunked' },
-    limitMs: 15_000,
+    name: 'a JSON page over the size limit in chunks, without a length',
+    reply: { headers: utf8Json, body: JSON.stringify([hugeListing]), drip: { bytes: sizeLimit / 4, everyMs: 1 }, framing: 'chunked' },
+    limitMs: long,
     outcome: { fails: ReplyTooLargeError },
   },
   {
@@ -217,7 +220,7 @@ const models = (listings: Listing[]) => listings.map((l) => new ProdukModel(l));
 describe('the service-call convention', () => {
   it.each(faults.map((f) => [f.name, f] as const))('%s', async (_name, fault) => {
     server.handle(() => fault.reply);
-    const call = postForm(productList(), [['start', '0']], { fetch: platformFetch, timeLimitMs: fault.limitMs });
+    const call = postForm(productList(), [['start', '0']], { fetch: platformFetch, timeLimitMs: fault.limitMs, replySizeLimitBytes: sizeLimit });
     if ('yields' in fault.outcome) {
       await expect(call).resolves.toEqual(fault.outcome.yields);
     } else {
@@ -225,13 +228,20 @@ describe('the service-call convention', () => {
       expectExactly(error, fault.outcome.fails);
       expect(error).toBeInstanceOf(ServiceCallError);
     }
-  }, 20_000);
+  });
+});
+
+it('the product limits hold without options: over 8 MiB announced is refused unread', async () => {
+  server.handle(() => ({ headers: [...Object.entries(utf8Json), ['content-length', String(8 * 1024 * 1024 + 1)]], body: pageBody, stall: true }));
+  const error = await failureOf(new ProdukDatabase(localServices(server.origin, platformFetch)).fetchItems('0'));
+  expectExactly(error, ReplyTooLargeError);
+  expect((error as ReplyTooLargeError).limitBytes).toBe(8 * 1024 * 1024);
 });
 
 describe('ProdukDatabase.fetchItems', () => {
   it.each(faults.map((f) => [f.name, f] as const))('%s', async (_name, fault) => {
     server.handle(() => fault.reply);
-    const database = new ProdukDatabase(localServices(server.origin, platformFetch), { timeLimitMs: fault.limitMs });
+    const database = new ProdukDatabase(localServices(server.origin, platformFetch), { timeLimitMs: fault.limitMs, replySizeLimitBytes: sizeLimit });
     const call = database.fetchItems('0');
     if ('yields' in fault.outcome) {
       const items = await call;
@@ -241,7 +251,7 @@ describe('ProdukDatabase.fetchItems', () => {
     } else {
       expectExactly(await failureOf(call), fault.outcome.fails);
     }
-  }, 20_000);
+  });
 });
 
 type FeedState = PaginationState<ProdukModel>;
@@ -260,8 +270,10 @@ const errorOf = (state: FeedState) =>
 describe('the feed notifier', () => {
   /** A scope whose product list is a real client of the hostile server. */
   function feed(limitMs: number) {
-    const database = new ProdukDatabase(localServices(server.origin, platformFetch), { timeLimitMs: limitMs });
-    const { scope, platform } = createTestScope({ overrides: [databaseProvider.overrideWithValue(database)] });
+    const database = new ProdukDatabase(localServices(server.origin, platformFetch), { timeLimitMs: limitMs, replySizeLimitBytes: sizeLimit });
+    const { scope, platform } = createTestScope({
+      overrides: [databaseProvider.overrideWithValue(database), feedPacingProvider.overrideWithValue({ nextPageDelayMs: 20, cooldownMs: 20 })],
+    });
     let latest: FeedState = scope.read(produkProvider);
     const waiters: { kinds: PaginationKind[]; resolve(state: FeedState): void }[] = [];
     scope.listen(produkProvider, (state) => {
@@ -304,7 +316,7 @@ describe('the feed notifier', () => {
     const refreshed = await settled('data', 'error');
     expect(refreshed.kind).toBe('data');
     expect(ids(refreshed)).toEqual(range(0, 10));
-  }, 20_000);
+  });
 
   it.each(faults.map((f) => [f.name, f] as const))('%s: on a further page, keeping the listings', async (_name, fault) => {
     goodPages();
@@ -330,6 +342,6 @@ describe('the feed notifier', () => {
     expect((await settled('loading')).kind).toBe('loading');
     const refreshed = await settled('data');
     expect(ids(refreshed)).toEqual(range(0, 10));
-  }, 20_000);
+  });
 });
 

@@ -14,6 +14,8 @@ export interface ServiceCallOptions {
   fetch: FetchFunction;
   /** Replaces `serviceCallTimeLimitMs` (tests use a short one). */
   timeLimitMs?: number;
+  /** Replaces `replySizeLimitBytes` (tests use a small one). */
+  replySizeLimitBytes?: number;
 }
 
 function describe(error: unknown): string {
@@ -29,7 +31,7 @@ function contentLength(response: FetchedResponse): number | null {
 }
 
 /** Reads the body to its end, or stops at the first byte over the limit. */
-async function readBody(address: string, body: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
+async function readBody(address: string, body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array> {
   if (body === null) return new Uint8Array(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
@@ -38,9 +40,9 @@ async function readBody(address: string, body: ReadableStream<Uint8Array> | null
     const { done, value } = await reader.read();
     if (done) break;
     length += value.byteLength;
-    if (length > replySizeLimitBytes) {
+    if (length > limit) {
       reader.cancel().catch(() => {});
-      throw new ReplyTooLargeError(address, replySizeLimitBytes);
+      throw new ReplyTooLargeError(address, limit);
     }
     chunks.push(value);
   }
@@ -57,7 +59,7 @@ async function readBody(address: string, body: ReadableStream<Uint8Array> | null
 /**
  * Posts the form (its fields, or the body `formBodyBytes` wrote) and waits for the whole
  * reply, whatever its status. Fails with a `TransportError` when no complete reply
- * arrives (a redirect and a body over `replySizeLimitBytes` included), a `TimeLimitError`
+ * arrives (a redirect and a body over the size limit included), a `TimeLimitError`
  * when it takes longer than the time limit. No cookie is sent or kept.
  */
 export async function sendForm(
@@ -66,6 +68,7 @@ export async function sendForm(
   options: ServiceCallOptions,
 ): Promise<ServiceReply> {
   const timeLimitMs = options.timeLimitMs ?? serviceCallTimeLimitMs;
+  const sizeLimit = options.replySizeLimitBytes ?? replySizeLimitBytes;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -84,12 +87,12 @@ export async function sendForm(
     });
     const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399);
     const declared = contentLength(response);
-    if (redirected || (declared !== null && declared > replySizeLimitBytes)) {
+    if (redirected || (declared !== null && declared > sizeLimit)) {
       // Nothing more of this reply is read.
       controller.abort();
-      throw redirected ? new RedirectError(address, response.status) : new ReplyTooLargeError(address, replySizeLimitBytes);
+      throw redirected ? new RedirectError(address, response.status) : new ReplyTooLargeError(address, sizeLimit);
     }
-    const bytes = await readBody(address, response.body);
+    const bytes = await readBody(address, response.body, sizeLimit);
     return { address, status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
     if (error instanceof TransportError) {

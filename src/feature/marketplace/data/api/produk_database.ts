@@ -8,6 +8,8 @@ import { produkReply } from './produk_reply';
 export interface ProdukDatabaseOptions {
   /** Replaces the standard time limit of a service call. */
   timeLimitMs?: number;
+  /** Replaces the standard reply-size limit of a service call. */
+  replySizeLimitBytes?: number;
 }
 
 /** The client of the product list; it keeps nothing between calls. */
@@ -27,6 +29,7 @@ export class ProdukDatabase implements PageSource<ProdukModel> {
     const json = await postForm(address, [['start', start]], {
       fetch: this.access.fetch(),
       timeLimitMs: this.options.timeLimitMs,
+      replySizeLimitBytes: this.options.replySizeLimitBytes,
     });
     return produkReply(json);
   }

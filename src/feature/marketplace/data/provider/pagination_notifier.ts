@@ -5,9 +5,9 @@ import { PaginationState, type PaginationStates } from '../state/pagination_stat
 import { readOnlyView } from './read_only_view';
 
 /** Spaces the accepted requests for further pages. */
-const cooldownMs = 1000;
+export const paginationCooldownMs = 1000;
 /** Waited after switching to the loading-more state, before asking for the page. */
-const nextPageDelayMs = 1000;
+export const nextPageDelayMs = 1000;
 
 export interface PaginationNotifierOptions<T> {
   /** Fetches the page that begins at the given offset (decimal text). */
@@ -18,6 +18,9 @@ export interface PaginationNotifierOptions<T> {
   itemType: string;
   /** Where the diagnostic lines go. */
   log: (line: string) => void;
+  /** Replace `nextPageDelayMs` and `paginationCooldownMs` (tests use short ones). */
+  nextPageDelayMs?: number;
+  cooldownMs?: number;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -57,6 +60,8 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
   readonly pageSize: number;
   private readonly states: PaginationStates<T>;
   private readonly log: (line: string) => void;
+  private readonly nextPageDelayMs: number;
+  private readonly cooldownMs: number;
   private readonly items: T[] = [];
   private readonly itemsView: readonly T[] = readOnlyView(this.items);
   private cooldownTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,6 +79,8 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     this.pageFetcher = options.pageFetcher;
     this.pageSize = options.pageSize ?? 10;
     this.log = options.log;
+    this.nextPageDelayMs = options.nextPageDelayMs ?? nextPageDelayMs;
+    this.cooldownMs = options.cooldownMs ?? paginationCooldownMs;
     this.restartCooldown(0);
   }
 
@@ -107,7 +114,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
 
   async fetchNextBatch(): Promise<void> {
     if (this.coolingDown && this.items.length > 0) return;
-    this.restartCooldown(cooldownMs);
+    this.restartCooldown(this.cooldownMs);
     if (this.ended) return;
     if (this.state.kind === 'onGoingLoading' || this.latestPending) {
       this.log('Rejected');
@@ -117,7 +124,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     this.state = this.states.onGoingLoading(this.itemsView);
     const request = this.startRequest();
     try {
-      await delay(nextPageDelayMs);
+      await delay(this.nextPageDelayMs);
       if (request !== this.latestRequest || !this.mounted) return;
       const page = await this.pageFetcher.fetchItems(String(this.items.length));
       if (!this.isLatest(request)) return;

@@ -1,9 +1,12 @@
-import { notifierProvider } from '@/core/state/provider';
+import { notifierProvider, provider } from '@/core/state/provider';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
 import { databaseProvider } from './database_provider';
-import { PaginationNotifier } from './pagination_notifier';
+import { nextPageDelayMs, PaginationNotifier, paginationCooldownMs } from './pagination_notifier';
+
+/** The feed's waits before and between further pages (tests override them with short ones). */
+export const feedPacingProvider = provider('feedPacingProvider', () => ({ nextPageDelayMs, cooldownMs: paginationCooldownMs }));
 
 /** The feed: its notifier is created on first use, starts loading the first page, and lives until invalidated. */
 export const produkProvider = notifierProvider<PaginationNotifier<ProdukModel>, PaginationState<ProdukModel>>(
@@ -15,6 +18,7 @@ export const produkProvider = notifierProvider<PaginationNotifier<ProdukModel>, 
       pageSize: 10,
       itemType: ProdukModel.typeName,
       log: (line) => ref.read(platformProvider).log.log(line),
+      ...ref.read(feedPacingProvider),
     });
     notifier.init();
     return notifier;
