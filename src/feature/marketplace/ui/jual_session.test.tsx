@@ -95,17 +95,35 @@ function message(): string | undefined {
 }
 const listing = { judul: 'Sepeda lipat', deskripsi: 'Jarang dipakai', harga: '1.250.000' };
 
+/** Opens the sell page logged in by the stored key, and fills the form with `listing` and one photo. */
+async function openFilledForm(platform: ReturnType<typeof fakePlatform>) {
+  await until(() => screen.queryByTestId('feed-first') !== null, 'the feed shows');
+  await press(screen.getByText('Posting'));
+  await until(() => screen.queryByText('Jual produk anda') !== null, 'the form shows');
+  for (const [name, text] of Object.entries(listing)) fireEvent.changeText(screen.getByTestId(`jual-${name}`), text);
+  platform.photoPicker.nextPick = [photo];
+  await press(screen.getByTestId('posting-gambar-upload'));
+  await until(() => screen.queryAllByTestId('posting-gambar-thumbnail').length === 1, 'the photo shows');
+}
+
+describe('the sell page after a post', () => {
+  it('reloads the feed once, so the new listing is first when the seller comes back', async () => {
+    const { platform } = renderApp((await logIn(nohp)).privateKeyPengguna);
+    await until(() => screen.queryByTestId('feed-first')?.props.children !== 'loading', 'the feed loaded');
+    const before = screen.getByTestId('feed-first').props.children as string;
+    expect(before).not.toBe(listing.judul);
+    await openFilledForm(platform);
+    await press(screen.getByTestId('jual-posting'));
+    await until(() => message() === 'Produk anda berhasil di posting!', 'posted');
+    await until(() => screen.queryByTestId('feed-first')?.props.children === listing.judul, 'the new listing is first');
+  });
+});
+
 describe('the sell page when the session ends', () => {
   it('forgets a retired key at the 403, opens the login view in its phone phase, and keeps the listing for the new login', async () => {
     const first = await logIn(nohp);
     const { scope, platform } = renderApp(first.privateKeyPengguna);
-    await until(() => screen.queryByTestId('feed-first') !== null, 'the feed shows');
-    await press(screen.getByText('Posting'));
-    await until(() => screen.queryByText('Jual produk anda') !== null, 'the form shows');
-    for (const [name, text] of Object.entries(listing)) fireEvent.changeText(screen.getByTestId(`jual-${name}`), text);
-    platform.photoPicker.nextPick = [photo];
-    await press(screen.getByTestId('posting-gambar-upload'));
-    await until(() => screen.queryAllByTestId('posting-gambar-thumbnail').length === 1, 'the photo shows');
+    await openFilledForm(platform);
 
     // A login on another device retires this device's key.
     service.clock.advance(61_000);
