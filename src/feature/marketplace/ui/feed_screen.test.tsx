@@ -85,11 +85,12 @@ describe('FeedScreen, by the state of the feed', () => {
     expect(sections()).toEqual({ cards: 0, loading: 1, failure: 0, empty: false, end: false });
   });
 
-  it('error: "Something Went Wrong!" and no button', async () => {
+  it('error: "Something Went Wrong!" with its tap hint, and no "Muat ulang" button', async () => {
     const { database } = renderFeed();
     database.last().fail(new Error('tidak ada jaringan'));
     await settle();
     expect(sections()).toEqual({ cards: 0, loading: 0, failure: 1, empty: false, end: false });
+    expect(screen.getByText('Ketuk untuk mencoba lagi')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
   });
 
