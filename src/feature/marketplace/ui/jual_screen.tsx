@@ -29,6 +29,7 @@ export function JualScreen() {
   const key = useWatch(loginProvider);
   const keyRead = useWatch(storedKeyReadProvider);
   const draft = useJualDraft();
+  // Watched here, not only by the form's photo area, so the picked photos outlive the form while the login view shows.
   useWatch(imageListProvider);
 
   // A stored key without an answer yet is tried at once, on a schedule while the page is
