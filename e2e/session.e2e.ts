@@ -80,6 +80,36 @@ async function logInByCode(page: Page, nohp: string) {
   await page.getByText('Jual produk anda', { exact: true }).waitFor();
 }
 
+/** Waits until the login key has been written to the page's sealed store, so a reload finds it. */
+async function keyStored(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('marketplace-secure');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const read = db.transaction('values', 'readonly').objectStore('values').count('password');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result === 1);
+          };
+          read.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    undefined,
+    { polling: 100 },
+  );
+}
+
 /** Counts the page's calls of an endpoint, answered or failed. */
 function countCalls(page: Page, path: string) {
   const calls = { sent: 0, ended: 0 };
@@ -121,6 +151,7 @@ describe.each(themes)('in the %s theme', (theme, dark) => {
     await page.getByText('Posting', { exact: true }).click();
     await page.getByText('Buat akun', { exact: true }).waitFor();
     await logInByCode(page, '0812 3456 7890');
+    await keyStored(page);
 
     // The next start meets a service that fails every key login, with the body of a refusal.
     let fault = true;
@@ -153,15 +184,20 @@ describe.each(themes)('in the %s theme', (theme, dark) => {
     await openApp(page, dark);
     await page.getByText('Posting', { exact: true }).click();
     await logInByCode(page, '0812 3456 7891');
+    await keyStored(page);
     await page.reload();
     await page.getByText('Posting', { exact: true }).waitFor();
+    // No connection for the key login (the browser's own offline mode lets a reused connection through).
+    let disconnected = true;
+    await page.route('**/masuk.php', (route) => (disconnected ? route.abort('internetdisconnected') : route.continue()));
     const masuk = countCalls(page, '/masuk.php');
-    await context.setOffline(true);
     await page.getByText('Posting', { exact: true }).click();
     // At once, after 2 s and after 4 s more; the next try would wait 8 s.
     await until(page, () => masuk.ended === 3, 'three tries failed');
     await page.getByTestId('jual-loading').waitFor();
     const online = Date.now();
+    disconnected = false;
+    await context.setOffline(true);
     await context.setOffline(false);
     await page.getByText('Jual produk anda', { exact: true }).waitFor();
     expect(Date.now() - online).toBeLessThan(5_000);
