@@ -136,7 +136,7 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   await page.screenshot({ path: join(shots, 'sell-form-uploading.png') });
   release();
 
-  // Back on the feed, under the success message; the feed is not reloaded by itself.
+  // Back on the feed, under the success message; the feed has reloaded by itself.
   await page.getByText('Produk anda berhasil di posting!').waitFor();
   // The post proves its seller with the login key, and names itself for a retry.
   expect(uploads.map((form) => [...form.keys()])).toEqual([
@@ -147,8 +147,9 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   await page.getByTestId('feed-screen').waitFor();
   expect(await page.getByText('Jual produk anda', { exact: true }).count()).toBe(0);
   await page.screenshot({ path: join(shots, 'sell-posted-feed.png') });
-  expect(await page.getByRole('button', { name: 'Kursi taman dan meja' }).count()).toBe(0);
+  await page.getByRole('button', { name: 'Kursi taman dan meja' }).waitFor();
 
+  // A pull to refresh still finds it first.
   await pullFeedDown(page);
 
   const card = page.getByRole('button', { name: 'Kursi taman dan meja' });

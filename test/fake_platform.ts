@@ -1,6 +1,7 @@
 import type {
   AdRequests,
   Ads,
+  AppReturns,
   DeveloperLog,
   EncodedPhoto,
   Geocoder,
@@ -217,6 +218,18 @@ export class FakeAds implements Ads {
   }
 }
 
+/** Returns to the app that a test makes happen with `fire`. */
+export class FakeAppReturns implements AppReturns {
+  readonly listeners = new Set<() => void>();
+  onReturn(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  fire() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** Captures diagnostic lines. */
 export class FakeLog implements DeveloperLog {
   readonly lines: string[] = [];
@@ -237,6 +250,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   storeLauncher: FakeStoreLauncher;
   ads: FakeAds;
+  appReturns: FakeAppReturns;
   log: FakeLog;
 }
 
@@ -253,6 +267,7 @@ export function fakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     storeLauncher: new FakeStoreLauncher(),
     ads: new FakeAds(),
+    appReturns: new FakeAppReturns(),
     log: new FakeLog(),
   };
 }

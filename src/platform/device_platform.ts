@@ -1,4 +1,5 @@
 import { ads } from './ads';
+import { appReturns } from './app_returns';
 import { developerLog } from './developer_log';
 import { geocoder } from './geocoder';
 import { locationService } from './location';
@@ -21,6 +22,7 @@ export function devicePlatform(): Platform {
     urlLauncher,
     storeLauncher,
     ads,
+    appReturns,
     log: developerLog,
   };
 }

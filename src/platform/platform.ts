@@ -142,6 +142,15 @@ export interface Ads {
   readonly available: boolean;
 }
 
+export interface AppReturns {
+  /**
+   * Calls `listener` each time the connection may be back: the app returns to the
+   * foreground, or (on the web) the browser reports that it is online again. Returns the
+   * function that stops it.
+   */
+  onReturn(listener: () => void): () => void;
+}
+
 /** Plain diagnostic lines for the developer; never a secret. */
 export interface DeveloperLog {
   log(line: string): void;
@@ -158,5 +167,6 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   storeLauncher: StoreLauncher;
   ads: Ads;
+  appReturns: AppReturns;
   log: DeveloperLog;
 }

@@ -64,6 +64,21 @@ export class ReplyTooLargeError extends TransportError {
   }
 }
 
+/**
+ * The service answered with a status outside 2xx (an internal error, a proxy's error page).
+ * Only callers that must not read such a reply as an answer check for it.
+ */
+export class ReplyStatusError extends ServiceCallError {
+  override readonly name: string = 'ReplyStatusError';
+
+  constructor(
+    address: string,
+    readonly status: number,
+  ) {
+    super(address, `${address}: the reply has status ${status}`);
+  }
+}
+
 /** The reply's bytes are not valid in the character set its content type names (or implies). */
 export class CharsetError extends ServiceCallError {
   override readonly name: string = 'CharsetError';

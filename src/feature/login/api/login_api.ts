@@ -2,7 +2,10 @@ import { object, unknown } from 'valibot';
 
 import { endpointAddress, endpoints, type Endpoint } from '@/core/network/endpoints';
 import { parseReply } from '@/core/network/reply_shape_error';
+import { replyJson } from '@/core/network/reply_json';
+import { sendForm } from '@/core/network/send_form';
 import { postForm } from '@/core/network/service_call';
+import { ReplyStatusError } from '@/core/network/service_call_error';
 import type { ServiceAccess } from '@/core/network/service_access';
 import type { FormFields } from '@/core/network/form_body';
 
@@ -49,11 +52,20 @@ export class LoginApi {
     }
   }
 
-  /** Logs in with the login key, sent even when empty; the reply's `data`. A failure writes "gagal masuk" and is passed on. */
+  /**
+   * Logs in with the login key, sent even when empty; the reply's `data`. A failure writes
+   * "gagal masuk" and is passed on. A reply outside 2xx is a `ReplyStatusError`: a server
+   * fault sends the same `data: ""` as a refused key, and must not cost the stored key.
+   */
   async masukKey(privateKey: string): Promise<unknown> {
     try {
-      const json = await this.post(endpoints.masuk, [['privateKey', privateKey]]);
-      return parseReply(dataReply, json, 'the key login reply').data;
+      const address = endpointAddress(endpoints.masuk, this.access.origins());
+      const reply = await sendForm(address, [['privateKey', privateKey]], {
+        fetch: this.access.fetch(),
+        timeLimitMs: this.options.timeLimitMs,
+      });
+      if (reply.status < 200 || reply.status > 299) throw new ReplyStatusError(address, reply.status);
+      return parseReply(dataReply, replyJson(reply), 'the key login reply').data;
     } catch (error) {
       this.options.log('gagal masuk');
       throw error;

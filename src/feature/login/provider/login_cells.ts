@@ -20,8 +20,7 @@ export const storedKeyReadProvider = stateCell<boolean>('storedKeyReadProvider',
 export const nohpOtpProvider = stateCell<string>('nohpOtpProvider', () => '');
 
 /**
- * True once an automatic login got no answer (no connection, the time limit, a reply
- * that is not JSON). The stored key is kept and tried again, but meanwhile the sell
- * screen offers the code login rather than a loading page that may never end.
+ * True once an automatic login got no usable answer (no connection, the time limit, a
+ * status outside 2xx, a reply of another shape). The stored key is kept and tried again.
  */
 export const autoLoginUnansweredProvider = stateCell<boolean>('autoLoginUnansweredProvider', () => false);

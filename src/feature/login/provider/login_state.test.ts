@@ -8,6 +8,7 @@ import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';
 import {
+  autoLoginUnansweredProvider,
   iOtpLoadProvider,
   loginApiProvider,
   loginProvider,
@@ -237,7 +238,7 @@ describe('with a scripted account service', () => {
     await autoLogin(test);
     await until(() => test.platform.log.lines.length === 2, 'the failure was logged');
     expect(test.platform.log.lines[0]).toBe('gagal masuk');
-    expect(test.platform.log.lines[1]).toMatch(/^auto login not answered: NotJsonError: /);
+    expect(test.platform.log.lines[1]).toMatch(/^auto login not answered: ReplyStatusError: .*status 502$/);
     expect(test.scope.read(loginProvider)).toBe('stored-key');
     expect(test.platform.secureStore.values.get('password')).toBe('stored-key');
     expect(test.scope.read(sudahLoginProvider)).toBe(false);
@@ -247,6 +248,24 @@ describe('with a scripted account service', () => {
     await until(() => test.scope.read(sudahLoginProvider), 'logged in');
     expect(masukRequests()).toEqual(['privateKey=stored-key', 'privateKey=stored-key']);
     expect(test.scope.read(loginProvider)).toBe(account.privateKeyPengguna);
+  });
+
+  it.each<[string, Parameters<LocalHttpServer['handle']>[0]]>([
+    ['a server fault whose body reads like a refusal', () => ({ status: 500, ...json({ status: 'gagal', data: '', error: 'internal error' }) })],
+    ['a 403 whose body reads like a refusal', () => ({ status: 403, ...json({ status: 'gagal', data: '' }) })],
+    ['data null', () => json({ status: 'berhasil', data: null })],
+    ['no data', () => json({ status: 'gagal' })],
+    ['an account without a user id', () => json({ data: { ...account, idPengguna: '' } })],
+  ])('keeps the stored key after a reply with %s: no answer, tried again later', async (_name, handler) => {
+    server.handle(handler);
+    const test = loginScope(server.origin, platformWithKey('stored-key'));
+    await autoLogin(test);
+    await until(() => test.scope.read(autoLoginUnansweredProvider), 'taken as no answer');
+    await settle();
+    expect(test.scope.read(loginProvider)).toBe('stored-key');
+    expect(test.platform.secureStore.values.get('password')).toBe('stored-key');
+    expect(test.platform.log.lines).not.toContain('auto login gagal');
+    expect(test.scope.read(sudahLoginProvider)).toBe(false);
   });
 
   it('starts one attempt however often the flag is read', async () => {
@@ -344,6 +363,42 @@ describe('with a scripted account service', () => {
     answers.release('/getotp.php 0812 1111 1111', { status: 'berhasil' });
     await expect(first).resolves.toBe('superseded');
     expect(scope.read(otpProvider).nohp).toBe('0812 2222 2222');
+    expect(scope.read(nohpOtpProvider)).toBe('0812 2222 2222');
+  });
+
+  it.each([['before'], ['after']])(
+    'keeps checking against a number whose code was sent %s the next number was refused',
+    async (when) => {
+      const answers = heldAnswers();
+      const { scope } = loginScope(server.origin);
+      const otp = scope.readNotifier(otpProvider);
+      const first = otp.sendNoHp('0812 1111 1111');
+      await until(() => answers.count() === 1, 'the first was sent');
+      if (when === 'before') {
+        answers.release('/getotp.php 0812 1111 1111', { status: 'berhasil' });
+        await expect(first).resolves.toBe('sent');
+      }
+      const second = otp.sendNoHp('0812 2222 2222');
+      await until(() => answers.count() === 2, 'the second was sent');
+      expect(scope.read(nohpOtpProvider)).toBe('0812 2222 2222');
+      answers.release('/getotp.php 0812 2222 2222', { status: 'gagal' });
+      await expect(second).resolves.toBe('refused');
+      expect(scope.read(nohpOtpProvider)).toBe('0812 1111 1111');
+      if (when === 'after') {
+        answers.release('/getotp.php 0812 1111 1111', { status: 'berhasil' });
+        await expect(first).resolves.toBe('superseded');
+      }
+      expect(scope.read(nohpOtpProvider)).toBe('0812 1111 1111');
+    },
+  );
+
+  it('checks against a number whose request got no answer, since its code may have gone out', async () => {
+    const { scope } = loginScope(server.origin);
+    const otp = scope.readNotifier(otpProvider);
+    server.handle(() => json({ status: 'berhasil' }));
+    await otp.sendNoHp('0812 1111 1111');
+    server.handle(() => ({ headers: { 'content-type': 'text/html' }, body: '<h1>Wi-Fi login</h1>' }));
+    await expect(otp.sendNoHp('0812 2222 2222')).rejects.toThrow();
     expect(scope.read(nohpOtpProvider)).toBe('0812 2222 2222');
   });
 

@@ -1,7 +1,6 @@
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { Notifier } from '@/core/state/notifier';
 import { notifierProvider, stateCell, type Ref } from '@/core/state/provider';
-import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { OtpModel } from '../model/otp_model';
 import { masukGagal } from '../repo/login_repository';
 import { failureText } from './failure_text';
@@ -11,6 +10,10 @@ import { loginRepositoryProvider } from './login_repository_provider';
 import { scureStorageProvider } from './scure_storage_provider';
 
 type AutoLogin = 'notTried' | 'running' | 'failed' | 'done';
+
+/** The waits before the first retries of an automatic login that got no answer; then `retryEveryMs`. */
+const retryDelaysMs = [2_000, 4_000, 8_000, 16_000, 32_000] as const;
+const retryEveryMs = 60_000;
 
 /**
  * How a code request ended: the code was sent, the service refused, or the answer no
@@ -29,10 +32,18 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
   private loggedIn = false;
   /** Code requests made so far; only the answer to the latest one counts. */
   private codeRequests = 0;
+  /** The numbers of this session's code requests, by request, and whether each was refused. */
+  private codeNumbers = new Map<number, { nohp: string; refused: boolean }>();
+  /** Counts the sessions ended, so that an answer from before the end changes nothing. */
+  private session = 0;
   /** Login requests (code checks and key logins) sent so far, and the one whose account is held. */
   private loginRequests = 0;
   private heldLogin = 0;
   private accountKey = '';
+  /** Views that keep the automatic login trying, the pending retry, and how many came before it. */
+  private retryHolders = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryRound = 0;
 
   constructor(private readonly ref: Ref) {
     super(OtpModel.empty);
@@ -44,16 +55,19 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
   }
 
   /**
-   * Asks for a code for the number, which becomes the number the code belongs to. The
-   * login view turns to its code phase at once. Resolves "sent" when the service sent
-   * the code, "refused" when it did not; a failure of the request rejects. The answer
-   * to a request that is no longer the latest, or that comes after a login, changes
-   * nothing and resolves "superseded".
+   * Asks for a code for the number, which becomes the number the code belongs to unless
+   * the service refuses it. The login view turns to its code phase at once. Resolves
+   * "sent" when the service sent the code, "refused" when it did not; a failure of the
+   * request rejects. The answer to a request that is no longer the latest, or that comes
+   * after a login, resolves "superseded" and changes nothing but the number (see
+   * `codeNumber`).
    */
   async sendNoHp(nohp: string): Promise<CodeRequestOutcome> {
     const request = ++this.codeRequests;
+    const session = this.session;
+    this.codeNumbers.set(request, { nohp, refused: false });
     this.ref.readNotifier(iOtpLoadProvider).state = true;
-    this.ref.readNotifier(nohpOtpProvider).state = nohp;
+    this.ref.readNotifier(nohpOtpProvider).state = this.codeNumber();
     const stale = () => !this.mounted || request !== this.codeRequests || this.loggedIn;
     let status: string;
     try {
@@ -61,6 +75,10 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
     } catch (error) {
       if (stale()) return 'superseded';
       throw error;
+    }
+    if (this.mounted && session === this.session && status !== 'berhasil') {
+      this.codeNumbers.get(request)!.refused = true;
+      this.ref.readNotifier(nohpOtpProvider).state = this.codeNumber();
     }
     if (stale()) return 'superseded';
     if (status === 'berhasil') {
@@ -70,6 +88,21 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
     }
     this.log('gagal kirim nomor');
     return 'refused';
+  }
+
+  /**
+   * The number the code check and "Kirim ulang" use: that of the latest request the
+   * service did not refuse (sent, waiting, or unanswered: its code may have gone out).
+   * While every request was refused it is the latest one's, since no code can be mixed up.
+   */
+  private codeNumber(): string {
+    let latest = '';
+    let latestNotRefused: string | undefined;
+    for (const { nohp, refused } of this.codeNumbers.values()) {
+      latest = nohp;
+      if (!refused) latestNotRefused = nohp;
+    }
+    return latestNotRefused ?? latest;
   }
 
   /**
@@ -92,25 +125,21 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
 
   /**
    * Logs in with the key (sent even when empty). Resolves true when logged in, false when
-   * the service refused the key, which is then forgotten unless the user has logged in
-   * meanwhile. A reply that arrived but holds no account counts as a refusal; a failure
-   * of the request (no answer) rejects and changes nothing.
+   * the service refused the key (a 2xx reply whose `data` is ""), which is then forgotten
+   * unless the user has logged in meanwhile. Anything else is no answer and rejects,
+   * keeping the key: a status outside 2xx, no reply, a reply of another shape, an
+   * account without a user id.
    */
   async masukAuto(key: string): Promise<boolean> {
     const request = ++this.loginRequests;
-    let result: OtpModel | typeof masukGagal;
-    try {
-      result = await this.ref.read(loginRepositoryProvider).masukRepo(key);
-    } catch (error) {
-      if (!(error instanceof ReplyShapeError)) throw error;
-      result = masukGagal;
-    }
+    const result = await this.ref.read(loginRepositoryProvider).masukRepo(key);
     if (!this.mounted) return false;
-    if (result === masukGagal || result.idPengguna === '') {
+    if (result === masukGagal) {
       this.log('auto login gagal');
       if (!this.loggedIn) this.ref.readNotifier(loginProvider).forgetKey(key);
       return false;
     }
+    if (result.idPengguna === '') throw new Error('the key login reply holds an account without a user id');
     if (!this.holdAccount(request, result)) return false;
     this.ref.readNotifier(loginProvider).replaceKey(result.privateKeyPengguna);
     return true;
@@ -124,6 +153,9 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
   forgetAccount(): void {
     this.loggedIn = false;
     this.autoLogin = 'done';
+    this.cancelRetry();
+    this.session += 1;
+    this.codeNumbers.clear();
     this.heldLogin = this.loginRequests + 1;
     this.accountKey = '';
     this.state = OtpModel.empty;
@@ -131,13 +163,32 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
 
   /**
    * Starts the automatic login once the stored key has been read, unless one is running,
-   * one has ended with an answer, or the user is logged in. After a failed attempt
-   * (no answer) the next call tries again.
+   * one has ended with an answer, or the user is logged in. After an attempt without an
+   * answer the next call tries again at once.
    */
   startAutoLogin(): void {
     if (this.loggedIn || this.autoLogin === 'running' || this.autoLogin === 'done') return;
+    this.cancelRetry();
     this.autoLogin = 'running';
     void this.runAutoLogin();
+  }
+
+  /**
+   * For as long as a view needs the login (until the returned function is called): tries
+   * the automatic login now, and after each attempt without an answer again after 2, 4, 8,
+   * 16 and 32 seconds, then every minute.
+   */
+  keepTryingAutoLogin(): () => void {
+    this.retryHolders += 1;
+    this.retryRound = 0;
+    this.startAutoLogin();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.retryHolders -= 1;
+      if (this.retryHolders === 0) this.cancelRetry();
+    };
   }
 
   private async runAutoLogin(): Promise<void> {
@@ -152,11 +203,29 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
       await this.masukAuto(login.state);
       this.autoLogin = 'done';
     } catch (error) {
+      if (!this.mounted || this.autoLogin !== 'running') return;
       this.autoLogin = 'failed';
-      if (!this.mounted) return;
       this.log(failureText('auto login not answered', error));
       this.ref.readNotifier(autoLoginUnansweredProvider).state = true;
+      this.scheduleRetry();
     }
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryHolders === 0 || this.loggedIn) return;
+    this.cancelRetry();
+    const delayMs = this.retryRound < retryDelaysMs.length ? retryDelaysMs[this.retryRound]! : retryEveryMs;
+    this.retryRound += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.startAutoLogin();
+    }, delayMs);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   /**
@@ -176,6 +245,7 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
 
   private markLoggedIn(): void {
     this.loggedIn = true;
+    this.cancelRetry();
     this.ref.readNotifier(sudahLoginProvider).state = true;
   }
 
@@ -186,6 +256,11 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
       .catch((error: unknown) => {
         if (this.mounted) this.log(failureText('login key not stored', error));
       });
+  }
+
+  override dispose(): void {
+    this.cancelRetry();
+    super.dispose();
   }
 
   private log(line: string): void {

@@ -280,12 +280,14 @@ describe.each(endpointNames)('the %s decoder', (endpoint) => {
               expect(scope.read(loginProvider)).toBe(account.privateKeyPengguna);
               expect(loggedIn()).toBe(true);
             } else {
-              // A reply that arrived but holds no account is a refusal; only no reply at all fails.
-              if ('value' in expected || expected.fails === ReplyShapeError) {
+              // Only a reply whose data is "" refuses the key; any other reply without an account is no answer.
+              if ('value' in expected && expected.value === masukGagal) {
                 expect(outcome).toEqual({ value: false });
                 expect(platform.log.lines).toContain('auto login gagal');
               } else {
-                expect('error' in outcome && outcome.error).toBeInstanceOf(expected.fails);
+                expect('error' in outcome).toBe(true);
+                if ('fails' in expected) expect('error' in outcome && outcome.error).toBeInstanceOf(expected.fails);
+                expect(platform.log.lines).not.toContain('auto login gagal');
               }
               expect(scope.read(otpProvider).equals(OtpModel.empty)).toBe(true);
               expect(loggedIn()).toBe(false);

@@ -1,6 +1,6 @@
 import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
 import { ReplyShapeError } from '@/core/network/reply_shape_error';
-import { NotJsonError, TransportError } from '@/core/network/service_call_error';
+import { NotJsonError, ReplyStatusError, TransportError } from '@/core/network/service_call_error';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';
 import { localServices } from '../../../../test/test_scope';
@@ -34,8 +34,8 @@ function replyWith(body: unknown, status = 200): void {
   server.handle(() => ({ status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }));
 }
 
-function replyRaw(body: string, contentType = 'text/html; charset=utf-8'): void {
-  server.handle(() => ({ status: 500, headers: { 'content-type': contentType }, body }));
+function replyRaw(body: string, contentType = 'text/html; charset=utf-8', status = 500): void {
+  server.handle(() => ({ status, headers: { 'content-type': contentType }, body }));
 }
 
 describe('the forms on the wire', () => {
@@ -155,9 +155,11 @@ describe('masukRepo', () => {
   });
 
   it.each<[string, () => Promise<void> | void, new (...args: never[]) => Error]>([
-    ['an empty body', () => replyRaw('', 'application/json'), NotJsonError],
+    ['an empty body', () => replyRaw('', 'application/json', 200), NotJsonError],
     ['a reply without data', () => replyWith({ status: 'gagal' }), ReplyShapeError],
     ['a refused connection', () => server.close(), TransportError],
+    ['a server fault whose body reads like a refusal', () => replyWith({ status: 'gagal', data: '', error: 'internal error' }, 500), ReplyStatusError],
+    ['a 403 whose body reads like a refusal', () => replyWith({ status: 'gagal', data: '' }, 403), ReplyStatusError],
   ])('writes "gagal masuk" and passes the failure on for %s', async (_name, arrange, kind) => {
     await arrange();
     await expect(repository.masukRepo('k')).rejects.toBeInstanceOf(kind);

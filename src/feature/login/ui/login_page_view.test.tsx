@@ -105,8 +105,9 @@ describe('LoginPageView', () => {
     submit('nomor-field');
     expect(screen.getByTestId('otp-field')).toBeTruthy();
     expect(message()).toBe('Kode OTP telah dikirm');
-    expect(isShowing('Kode OTP telah di kirim ke \nTidak menerima kode ? Kirim ulang dalam ?')).toBe(true);
-    await until(() => isShowing('Kode OTP telah di kirim ke 0812 3456 7890\nTidak menerima kode ? Kirim ulang dalam ?'));
+    // The number the code check will use, from the moment it was submitted.
+    expect(isShowing('Kode OTP telah di kirim ke 0812 3456 7890\nTidak menerima kode ? Kirim ulang dalam ?')).toBe(true);
+    await until(() => latestCode('081234567890') !== undefined);
     expect(screen.getByTestId('timer-text')).toHaveTextContent('01:00');
     expect(isShowing('Atau')).toBe(true);
     expect(isShowing('Ganti nomor')).toBe(true);
@@ -201,6 +202,33 @@ describe('LoginPageView', () => {
     await until(() => scope.read(sudahLoginProvider));
     expect(message()).toBe('Login berhasil');
     expect(scope.read(otpProvider).nohp).toBe('081277778888');
+  });
+
+  it('keeps the first number when a second one is refused: the sent-to text, the check and "Kirim ulang" use it', async () => {
+    // A code sent a moment ago to the second number: the view's request for it meets the cooldown.
+    await sendForm(`${service.url}/getotp.php`, [['nohp', '081299990000']], { fetch: nodeHttpFetch });
+    const { scope, platform } = renderLogin();
+    type('nomor-field', '081211110000');
+    submit('nomor-field');
+    await until(() => platform.log.lines.includes('kode ot di kirim'));
+    act(() => fireEvent.press(screen.getByText('Ganti nomor')));
+    type('nomor-field', '081299990000');
+    submit('nomor-field');
+    await until(() => platform.log.lines.includes('gagal kirim nomor'));
+    expect(message()).toBe('Kode OTP gagal dikirim');
+    expect(isShowing('Kode OTP telah di kirim ke 0812 1111 0000\nTidak menerima kode ? Kirim ulang dalam ?')).toBe(true);
+
+    await advance(60_000);
+    service.clock.advance(60_000);
+    act(() => fireEvent.press(screen.getByText('Kirim ulang')));
+    await until(() => service.outbox!.list('081211110000').length === 2);
+    expect(service.outbox!.list('081299990000')).toHaveLength(1);
+
+    type('otp-field', latestCode('081211110000')!);
+    submit('otp-field');
+    await until(() => scope.read(sudahLoginProvider));
+    expect(message()).toBe('Login berhasil');
+    expect(scope.read(otpProvider).nohp).toBe('081211110000');
   });
 
   it.each<[string, CannedReply, string]>([

@@ -32,7 +32,8 @@ export function LoginPageView() {
   const scope = useScope();
   const loading = useWatch(masihMemuatLogin);
   const otpPhase = useWatch(iOtpLoadProvider);
-  const account = useWatch(otpProvider);
+  // The number the code check uses: the sent-to text names the same one.
+  const codeNumber = useWatch(nohpOtpProvider);
   const nomor = useFormattedField(nomorFormatters);
   const kode = useFormattedField(otpFormatters);
 
@@ -87,7 +88,7 @@ export function LoginPageView() {
       {otpPhase ? (
         <View style={styles.lower}>
           <Text style={[kKontenStyle, styles.centred, { color: theme.secondaryTextColor }]}>
-            {`Kode OTP telah di kirim ke ${account.nohp}\nTidak menerima kode ? Kirim ulang dalam ?`}
+            {`Kode OTP telah di kirim ke ${codeNumber}\nTidak menerima kode ? Kirim ulang dalam ?`}
           </Text>
           <TimerTextWidget />
           <ButtonsContainer />

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
@@ -25,8 +25,8 @@ export interface ItemsListProps extends Pick<ItemsListBuilderProps, 'header' | '
 
 /**
  * The listings section, by the feed's state: the grid while there are listings (also while a
- * further page loads or after it failed), else the loading view, the failure notice, or the
- * empty feed with its retry button. The grid stays the one scroll view in every state.
+ * further page loads or after it failed), else the loading view, the failure notice (a tap
+ * asks for the first page again), or the empty feed with its retry button. The grid stays the one scroll view in every state.
  */
 export function ItemsList({ feed, header, footer, scroll, cardFooter, empty }: ItemsListProps) {
   const { state, items: held, endReached } = useFeed(feed);
@@ -62,7 +62,17 @@ export function ItemsList({ feed, header, footer, scroll, cardFooter, empty }: I
         </View>
       ),
     loading: () => <LoadingAnima key="loading" />,
-    error: () => <FeedFailure key="error" color={theme.textColor} />,
+    error: () => (
+      <Pressable
+        key="error"
+        testID="feed-first-retry"
+        accessibilityRole="button"
+        style={styles.failure}
+        onPress={() => void scope.readNotifier(feed).fetchFirstBatch()}
+      >
+        <FeedFailure color={theme.textColor} />
+      </Pressable>
+    ),
     onGoingLoading: () => null,
     onGoingError: () => null,
   });
@@ -84,4 +94,5 @@ export function ItemsList({ feed, header, footer, scroll, cardFooter, empty }: I
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center' },
+  failure: { paddingVertical: 16 },
 });

@@ -22,7 +22,11 @@ export function OnGoingBottomWidget({ feed }: { feed: FeedProvider<ProdukModel> 
   return (
     <View style={styles.box}>
       {state.maybeWhen({
-        onGoingLoading: () => <LoadingAnima />,
+        onGoingLoading: () => (
+          <View style={styles.section}>
+            <LoadingAnima />
+          </View>
+        ),
         onGoingError: () => (
           <Pressable
             testID="feed-more-retry"
@@ -41,6 +45,6 @@ export function OnGoingBottomWidget({ feed }: { feed: FeedProvider<ProdukModel> 
 
 const styles = StyleSheet.create({
   box: { padding: 40 },
-  // As high as the loading view.
-  section: { minHeight: 70, justifyContent: 'center' },
+  // The loading view and the notice with its two lines take the same height.
+  section: { minHeight: 96, justifyContent: 'center' },
 });

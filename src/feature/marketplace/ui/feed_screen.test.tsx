@@ -90,11 +90,12 @@ describe('FeedScreen, by the state of the feed', () => {
     expect(sections()).toEqual({ cards: 0, loading: 1, failure: 0, empty: false, end: false });
   });
 
-  it('error: "Something Went Wrong!" and no button', async () => {
+  it('error: "Something Went Wrong!" with its tap hint, and no "Muat ulang" button', async () => {
     const { database } = renderFeed();
     database.last().fail(new Error('tidak ada jaringan'));
     await settle();
     expect(sections()).toEqual({ cards: 0, loading: 0, failure: 1, empty: false, end: false });
+    expect(screen.getByText('Ketuk untuk mencoba lagi')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
   });
 
@@ -128,6 +129,52 @@ describe('FeedScreen, by the state of the feed', () => {
     expect(sections()).toEqual({ cards: 10, loading: 0, failure: 1, empty: false, end: false });
     expect(StyleSheet.flatten(screen.getByText('Something Went Wrong!').props.style)).toMatchObject({ color: colour });
     expect(screen.UNSAFE_getByProps({ name: 'info' }).props.color).toBe(colour);
+  });
+});
+
+describe('FeedScreen after the first page failed', () => {
+  it.each([
+    ['light', false, '#616161'],
+    ['dark', true, '#9E9E9E'],
+  ])('a tap on the notice (%s theme), whose hint reads in the secondary text colour, asks for the first page again', async (_theme, dark, hintColour) => {
+    const { database } = renderFeed({ dark });
+    database.last().fail(new Error('tidak ada jaringan'));
+    await settle();
+    expect(StyleSheet.flatten(screen.getByText('Ketuk untuk mencoba lagi').props.style)).toMatchObject({ color: hintColour });
+    fireEvent.press(screen.getByTestId('feed-first-retry'));
+    await settle();
+    expect(database.starts).toEqual(['0', '0']);
+    expect(sections()).toEqual({ cards: 0, loading: 1, failure: 0, empty: false, end: false });
+    database.last().answer(listings(0, 10));
+    await settle();
+    expect(sections().cards).toBe(10);
+  });
+
+  it('asks once again each time the connection may be back, and only while a page has failed', async () => {
+    const { database, platform } = renderFeed();
+    database.last().fail(new Error('tidak ada jaringan'));
+    await settle();
+    act(() => platform.appReturns.fire());
+    await settle();
+    expect(database.starts).toEqual(['0', '0']);
+    act(() => platform.appReturns.fire());
+    await settle();
+    expect(database.starts).toEqual(['0', '0']);
+
+    database.last().answer(listings(0, 10));
+    await settle();
+    act(() => platform.appReturns.fire());
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '0']);
+
+    scrollTo(0);
+    await wait(1000);
+    database.last().fail(new Error('putus'));
+    await settle();
+    expect(sections().failure).toBe(1);
+    act(() => platform.appReturns.fire());
+    await wait(1000);
+    expect(database.starts).toEqual(['0', '0', '10', '10']);
   });
 });
 

@@ -5,6 +5,7 @@ import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
+import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope, useWatch } from '@/core/state';
 import { useFeedNavigation } from './feed_navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
@@ -31,6 +32,17 @@ export function FeedScreen() {
   const width = useColumnWidth();
   const offset = useRef(0);
   const nextPageAsk = useRef(new NextPageAsk()).current;
+
+  // A failed page is asked for once more whenever the connection may be back.
+  useEffect(
+    () =>
+      scope.read(platformProvider).appReturns.onReturn(() => {
+        const kind = scope.read(produkProvider).kind;
+        if (kind === 'error') void scope.readNotifier(produkProvider).fetchFirstBatch();
+        else if (kind === 'onGoingError') scope.readNotifier(produkProvider).retryNextBatch();
+      }),
+    [scope],
+  );
 
   // Every build asks for the current position again; the header follows when it is known.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
@@ -8,12 +8,14 @@ import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
 import { useAppNavigation } from '@/navigation';
 import { newRandomId } from '@/platform/random_id';
-import { otpProvider } from '@/feature/login/provider';
+import { endSession, otpProvider } from '@/feature/login/provider';
 import { LokasiTopWidget } from '@/feature/widget/lokasi_top_widget';
-import { PhotoUnreadableError, isRefusedStatus, postingSukses } from '../data/api/posting_database';
+import { PhotoUnreadableError, isRefusedStatus, isSessionEndedStatus, postingSukses } from '../data/api/posting_database';
 import { ProdukModel } from '../data/model/produk_model';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
+import { produkProvider } from '../data/provider/produk_provider';
+import { useJualDraft, type JualDraft } from './jual_draft';
 import { IsiTextWidget } from './widget/isi_text_widget';
 import { PostingButton } from './widget/posting_button';
 import { PostingGambarWidget } from './widget/posting_gambar_widget';
@@ -27,6 +29,7 @@ export const jualMessages = {
   failed: 'Produk gagal di posting, coba lagi!',
   refused: 'Data produk ditolak, periksa kembali!',
   unreadablePhoto: 'Gambar tidak dapat dibaca, pilih ulang gambar!',
+  sessionEnded: 'Sesi login berakhir, silakan login ulang!',
 } as const;
 
 /** The longest title and description the marketplace service takes. */
@@ -35,15 +38,15 @@ export const maxDeskripsiLength = 5000;
 
 /**
  * The listing form of the sell screen: address header, photos, title, description and
- * price, and the "Posting" action over the bottom of the page.
+ * price, and the "Posting" action over the bottom of the page. Its texts are the given
+ * draft's (the sell page's), else its own.
  */
-export function JualForm() {
+export function JualForm({ draft }: { draft?: JualDraft }) {
   const theme = useAppTheme();
   const scope = useScope();
   const navigation = useAppNavigation();
-  const [judul, setJudul] = useState('');
-  const [deskripsi, setDeskripsi] = useState('');
-  const [harga, setHarga] = useState('');
+  const ownDraft = useJualDraft();
+  const { judul, setJudul, deskripsi, setDeskripsi, harga, setHarga } = draft ?? ownDraft;
   // One key per listing: a retry of the same listing sends it again, a changed one gets a new key.
   const lastPosted = useRef<{ produk: ProdukModel; idempotencyKey: string } | null>(null);
   const mounted = useRef(true);
@@ -94,9 +97,19 @@ export function JualForm() {
     }
     if (status !== postingSukses) {
       log.log(`posting gagal: ${status}`);
+      // The key was retired (a login on another device): log in again; the page keeps the listing.
+      if (isSessionEndedStatus(status)) {
+        endSession(scope).catch((error: unknown) =>
+          log.log(`login key not removed: ${error instanceof Error ? error.message : String(error)}`),
+        );
+        showSnackBar(jualMessages.sessionEnded);
+        return;
+      }
       showSnackBar(isRefusedStatus(status) ? jualMessages.refused : jualMessages.failed);
       return;
     }
+    // The new listing is first in the feed the seller comes back to, as after a pull to refresh.
+    scope.invalidate(produkProvider);
     // The user may have closed the page while the upload ran: then there is nothing to clear or close.
     if (mounted.current) {
       setHarga('');

@@ -9,7 +9,7 @@ import { renderInScope } from '../../../../test/render_app';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { LoginApi } from '@/feature/login/api/login_api';
-import { loginApiProvider, loginProvider } from '@/feature/login/provider';
+import { autoLoginUnansweredProvider, loginApiProvider, loginProvider } from '@/feature/login/provider';
 import { localServices } from '../../../../test/test_scope';
 import { JualScreen } from './jual_screen';
 
@@ -138,35 +138,19 @@ describe('JualScreen', () => {
     ['data false', () => json({ data: false })],
     ['no data', () => json({ status: 'berhasil' })],
     ['a refusal with status 403', () => ({ status: 403, ...json({ status: 'gagal', data: '', error: 'no' }) })],
+    ['a server fault whose body reads like a refusal', () => ({ status: 500, ...json({ status: 'gagal', data: '', error: 'internal error' }) })],
+    ['an HTML error page', () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' })],
     ['an account without a user id', () => json({ data: { ...account, idPengguna: '' } })],
-  ])('takes a reply with %s as a refusal: the key is forgotten and the login view shows for good', async (_name, handler) => {
-    const { store } = await openSellPage('stored-key', handler);
-    await until(() => page().login);
-    expect(store.values.has('password')).toBe(false);
-    expect(page()).toEqual({ loading: false, login: true, form: false });
-
-    await act(async () => navigation.goBack());
-    await until(() => screen.queryByTestId('jual-login') === null);
-    await tap('Posting');
-    await until(() => page().login);
-    expect(masukBodies()).toEqual(['privateKey=stored-key']);
-  });
-
-  it('offers the login view after an attempt that got no answer, keeps the key, and tries it again at the next opening', async () => {
-    const { store } = await openSellPage('stored-key', () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' }));
-    await until(() => page().login);
-    expect(masukBodies()).toEqual(['privateKey=stored-key']);
+  ])('takes a reply with %s as no answer: the key stays, the loading page stays, the next opening tries at once', async (_name, handler) => {
+    const { store, scope } = await openSellPage('stored-key', handler);
+    await until(() => scope.read(autoLoginUnansweredProvider));
     expect(store.values.get('password')).toBe('stored-key');
+    expect(page()).toEqual({ loading: true, login: false, form: false });
 
-    // The platform's back action, then the feed's button again: the login view stays while the key is tried.
     await act(async () => navigation.goBack());
-    await until(() => screen.queryByTestId('jual-login') === null);
-    let answer: () => void = () => {};
-    server.handle(() => new Promise((resolve) => (answer = () => resolve(json({ data: account })))));
+    await until(() => screen.queryByTestId('jual-loading') === null);
+    server.handle(() => json({ data: account }));
     await tap('Posting');
-    await until(() => masukBodies().length === 2);
-    expect(page()).toEqual({ loading: false, login: true, form: false });
-    answer();
     await until(() => page().form);
     expect(masukBodies()).toEqual(['privateKey=stored-key', 'privateKey=stored-key']);
   });
@@ -186,5 +170,66 @@ describe('JualScreen', () => {
     release();
     await until(() => page().login);
     expect(masukBodies()).toEqual(['privateKey=']);
+  });
+});
+
+describe('JualScreen while the service gives no usable answer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  const unanswered = (lines: string[]) => lines.filter((line) => line.startsWith('auto login not answered')).length;
+  const serverFault = () => ({ status: 500, ...json({ status: 'gagal', data: '', error: 'internal error' }) });
+
+  it('tries the stored key again after 2, 4, 8, 16 and 32 s, then every minute, on the loading page', async () => {
+    const { platform } = await openSellPage('stored-key', serverFault);
+    await until(() => unanswered(platform.log.lines) === 1);
+    let sent = 1;
+    for (const waitMs of [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]) {
+      await advance(waitMs - 100);
+      expect(masukBodies()).toHaveLength(sent);
+      await advance(100);
+      sent += 1;
+      await until(() => unanswered(platform.log.lines) === sent);
+      expect(masukBodies()).toHaveLength(sent);
+      expect(page()).toEqual({ loading: true, login: false, form: false });
+    }
+
+    // An answer at last: the form when the key is taken.
+    server.handle(() => json({ data: account }));
+    await advance(60_000);
+    await until(() => page().form);
+    expect(masukBodies()).toHaveLength(sent + 1);
+  });
+
+  it('tries at once when the connection may be back, shows the login view on a refusal, and stops trying once the page is closed', async () => {
+    const { platform } = await openSellPage('stored-key', serverFault);
+    await until(() => unanswered(platform.log.lines) === 1);
+    await act(async () => platform.appReturns.fire());
+    await until(() => unanswered(platform.log.lines) === 2);
+    expect(masukBodies()).toHaveLength(2);
+
+    await act(async () => navigation.goBack());
+    await until(() => screen.queryByTestId('jual-loading') === null);
+    await advance(10 * 60_000);
+    expect(masukBodies()).toHaveLength(2);
+    expect(platform.appReturns.listeners.size).toBe(0);
+
+    server.handle(refusal);
+    await tap('Posting');
+    await until(() => page().login);
+    expect(masukBodies()).toHaveLength(3);
+    await advance(10 * 60_000);
+    expect(masukBodies()).toHaveLength(3);
   });
 });

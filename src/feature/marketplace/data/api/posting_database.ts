@@ -20,6 +20,11 @@ export function isRefusedStatus(status: string): boolean {
   return code !== undefined && code !== '429';
 }
 
+/** Whether the status is the service refusing the seller's login key (a 403): the session has ended. */
+export function isSessionEndedStatus(status: string): boolean {
+  return status === 'gagal: HTTP 403';
+}
+
 /** Every photo is sent fitted within this box, never enlarged. */
 export const uploadPhotoBox = { maxWidth: 1000, maxHeight: 1000 } as const;
 
