@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
+import { MAX_LOGIN_KEYS } from '../server/settings';
 import { cutOrOverlappingText, zoomText } from './accessibility';
 import { presetPreference } from './browser';
 import { startJourney, type Journey } from './harness';
@@ -243,10 +244,12 @@ describe.each(themes)('in the %s theme', (theme, dark) => {
     await page.getByTestId('jual-deskripsi').fill('Jarang dipakai, ban baru.');
     await page.getByTestId('jual-harga').fill('1.250.000');
 
-    // A code login on another device retires this one's key.
-    nextMinute();
-    await post('getotp.php', { nohp });
-    await post('verifyotp.php', { nohp, code: (await latestCode(nohp))! });
+    // Code logins on as many other devices as an account keeps keys retire this one's, the oldest.
+    for (let device = 0; device < MAX_LOGIN_KEYS; device++) {
+      nextMinute();
+      await post('getotp.php', { nohp });
+      await post('verifyotp.php', { nohp, code: (await latestCode(nohp))! });
+    }
 
     await page.getByTestId('jual-posting').click();
     await page.getByText('Sesi login berakhir, silakan login ulang!').waitFor();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { encodePng } from '../../../../server/png';
+import { MAX_LOGIN_KEYS } from '../../../../server/settings';
 import { closeTestServers, startTestServer, type TestServer } from '../../../../server/test_support';
 import { fakePlatform } from '../../../../test/fake_platform';
 import { nodeHttpFetch } from '../../../../test/node_http_fetch';
@@ -125,9 +126,11 @@ describe('the sell page when the session ends', () => {
     const { scope, platform } = renderApp(first.privateKeyPengguna);
     await openFilledForm(platform);
 
-    // A login on another device retires this device's key.
-    service.clock.advance(61_000);
-    await logIn(nohp);
+    // Code logins on as many other devices as an account keeps keys retire this device's, the oldest.
+    for (let device = 0; device < MAX_LOGIN_KEYS; device++) {
+      service.clock.advance(61_000);
+      await logIn(nohp);
+    }
     await press(screen.getByTestId('jual-posting'));
     await until(() => screen.queryByText('Buat akun') !== null, 'the login view shows');
     expect(message()).toBe('Sesi login berakhir, silakan login ulang!');
@@ -139,9 +142,10 @@ describe('the sell page when the session ends', () => {
 
     // A wrong code is told as such, then the right one brings back the kept listing.
     service.clock.advance(61_000);
+    const earlier = service.outbox!.list('081234567890').at(-1);
     fireEvent(screen.getByTestId('nomor-field'), 'change', { nativeEvent: { text: nohp.replace(/ /g, '') } });
     fireEvent(screen.getByTestId('nomor-field'), 'submitEditing', { nativeEvent: { text: nohp } });
-    await until(() => service.outbox!.list('081234567890').length === 3, 'the code was sent');
+    await until(() => service.outbox!.list('081234567890').at(-1) !== earlier, 'the code was sent');
     const code = latestCode('081234567890');
     const wrong = code === '000000' ? '111111' : '000000';
     fireEvent(screen.getByTestId('otp-field'), 'change', { nativeEvent: { text: wrong } });
