@@ -34,7 +34,8 @@ import {
   PURGE_INTERVAL_MS,
   type ServiceLimits,
 } from './settings';
-import { checkUpload, UploadForm } from './upload_check';
+import { UploadSteps } from './upload_steps';
+import { PoolFull } from './worker_pool';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 const DATABASE_FILE = 'marketplace.sqlite';
@@ -163,6 +164,15 @@ function fail(reply: FastifyReply, httpStatus: number, error: string) {
 
 class FormError extends Error {}
 
+class QuotaReached extends Error {}
+
+const UPLOAD_PATH = '/mp/uploadProduct.php';
+
+function tooManyUploads(reply: FastifyReply) {
+  reply.header('connection', 'close').header('retry-after', '5');
+  return fail(reply, 429, 'too many uploads at once; try again shortly');
+}
+
 function readForm<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
   const parsed = schema.safeParse(body);
   if (parsed.success) return parsed.data;
@@ -215,7 +225,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const accounts = new Accounts(db, now);
   const listings = new Listings(db);
   const otp = new OtpService(db, now, sender, secret, limits);
+  // Photo files a crash left without a record go; a photo whose record was committed is finished.
+  const hasPhotoRecord = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM photos WHERE name = ?');
+  const swept = store.sweep((name) => hasPhotoRecord.get(name) !== undefined);
+  if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
   seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
+  const uploadSteps = new UploadSteps(limits);
 
   const app = Fastify({
     logger: false,
@@ -258,8 +273,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   // Form bodies only: JSON or text bodies are refused with 415 rather than half-understood.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
-    done(null, parseForm(body as Buffer));
+  // An upload's body is parsed in a worker thread (below), not here.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
+    done(null, request.routeOptions.url === UPLOAD_PATH ? body : parseForm(body as Buffer));
   });
   // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
   await app.register(cors, {
@@ -285,6 +301,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof FormError) return fail(reply, 400, error.message);
+    if (error instanceof PoolFull) return tooManyUploads(reply);
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       log(`error in ${request.method} ${pathOf(request.url)}: ${error.name}: ${error.message}`);
@@ -348,10 +365,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
     const address = request.ip;
     const mine = uploadsByAddress.get(address) ?? 0;
-    if (uploadsInFlight >= limits.maxConcurrentUploads || mine >= limits.maxConcurrentUploadsPerAddress) {
-      reply.header('connection', 'close').header('retry-after', '5');
-      return fail(reply, 429, 'too many uploads at once; try again shortly');
-    }
+    if (uploadsInFlight >= limits.maxConcurrentUploads || mine >= limits.maxConcurrentUploadsPerAddress) return tooManyUploads(reply);
     uploadsInFlight += 1;
     uploadsByAddress.set(address, mine + 1);
     reply.raw.once('close', () => {
@@ -362,9 +376,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     });
   };
 
-  app.post('/mp/uploadProduct.php', { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload }, async (request, reply) => {
-    const checked = checkUpload(readForm(UploadForm, request.body), limits);
+  app.post(UPLOAD_PATH, { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload }, async (request, reply) => {
+    if (!Buffer.isBuffer(request.body)) return fail(reply, 400, 'the body must be a form');
+    const checked = await uploadSteps.fields(request.body);
     if ('error' in checked) return fail(reply, checked.httpStatus, checked.error);
+    // The seller, a repeated post and the quotas are settled before any photo is decoded.
     // One answer whether the account or only the key is wrong: a refusal tells nobody which accounts exist.
     const seller = accounts.byIdAndPhone(checked.sellerId, checked.noHp);
     if (!seller || !accounts.holdsKey(seller, checked.privateKey)) {
@@ -374,28 +390,39 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       const earlier = listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
       if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
     }
-    const posted = listings.postedSince(seller.id, now() - DAY_MS);
-    const bytes = checked.photos.reduce((sum, photo) => sum + photo.bytes.length, 0);
-    if (posted.listings >= limits.listingsPerSellerPerDay) {
-      return fail(reply, 429, `a seller may post ${limits.listingsPerSellerPerDay} listings a day; try again tomorrow`);
-    }
-    if (posted.photoBytes + bytes > limits.photoBytesPerSellerPerDay) {
-      return fail(reply, 429, `a seller may store ${limits.photoBytesPerSellerPerDay} bytes of photos a day; try again tomorrow`);
-    }
+    const overQuota = (bytes: number) => {
+      const posted = listings.postedSince(seller.id, now() - DAY_MS);
+      if (posted.listings >= limits.listingsPerSellerPerDay) {
+        return `a seller may post ${limits.listingsPerSellerPerDay} listings a day; try again tomorrow`;
+      }
+      if (posted.photoBytes + bytes > limits.photoBytesPerSellerPerDay) {
+        return `a seller may store ${limits.photoBytesPerSellerPerDay} bytes of photos a day; try again tomorrow`;
+      }
+      return null;
+    };
+    const early = overQuota(checked.photoBytes);
+    if (early !== null) return fail(reply, 429, early);
 
-    const photos = checked.photos.map(({ bytes, kind }) => ({
+    const decoded = await uploadSteps.photos(checked.photoTexts);
+    if (!Array.isArray(decoded)) return fail(reply, decoded.httpStatus, decoded.error);
+    const photos = decoded.map(({ bytes, kind }) => ({
       bytes,
       name: newPhotoName(kind),
       contentType: kind.contentType,
       byteSize: bytes.length,
     }));
-    const written: string[] = [];
+    // Written under temporary names first; they get their own only once the listing is committed.
+    try {
+      await Promise.all(photos.map((photo) => store.stage(photo.name, photo.bytes)));
+    } catch (error) {
+      await Promise.all(photos.map((photo) => store.discard(photo.name)));
+      throw error;
+    }
+    // Counted again, exactly, now that the photos are decoded and other uploads may have ended.
+    const late = overQuota(photos.reduce((sum, photo) => sum + photo.byteSize, 0));
     let id: number;
     try {
-      for (const photo of photos) {
-        store.put(photo.name, photo.bytes);
-        written.push(photo.name);
-      }
+      if (late !== null) throw new QuotaReached(late);
       id = listings.insert({
         title: checked.title,
         detail: checked.detail,
@@ -408,9 +435,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         idempotencyKey: checked.idempotencyKey,
       });
     } catch (error) {
-      written.forEach((name) => store.remove(name));
+      await Promise.all(photos.map((photo) => store.discard(photo.name)));
+      if (error instanceof QuotaReached) return fail(reply, 429, error.message);
       throw error;
     }
+    await Promise.all(photos.map((photo) => store.publish(photo.name)));
     return { status: 'berhasil', data: listings.byId(id, photoUrlFor(request)) };
   });
 
@@ -473,6 +502,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }),
     async close() {
       await app.close();
+      await uploadSteps.close();
       db.close();
     },
   };

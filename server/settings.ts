@@ -42,6 +42,12 @@ export interface UploadLimits {
   listingsPerSellerPerDay: number;
   /** Photo bytes one seller may store in 24 hours. */
   photoBytesPerSellerPerDay: number;
+  /** Decoded pixels of one photo over all its frames: a browser decodes every frame of an animation. */
+  maxPhotoPixels: number;
+  /** Worker threads that parse upload forms, decode the photos and check them. */
+  uploadWorkers: number;
+  /** Upload steps that may wait for a free worker; one more is refused with 429. */
+  uploadQueueLength: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -59,6 +65,9 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   maxConcurrentUploadsPerAddress: 2,
   listingsPerSellerPerDay: 20,
   photoBytesPerSellerPerDay: 200 * 1024 * 1024,
+  maxPhotoPixels: 64_000_000,
+  uploadWorkers: 4,
+  uploadQueueLength: 8,
 };
 
 export interface ConnectionLimits {
