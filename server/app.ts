@@ -34,7 +34,7 @@ import {
   PURGE_INTERVAL_MS,
   type ServiceLimits,
 } from './settings';
-import { UploadSteps } from './upload_steps';
+import { collectBody, UploadSteps } from './upload_steps';
 import { PoolFull } from './worker_pool';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
@@ -273,9 +273,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   // Form bodies only: JSON or text bodies are refused with 415 rather than half-understood.
   app.removeAllContentTypeParsers();
-  // An upload's body is parsed in a worker thread (below), not here.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
-    done(null, request.routeOptions.url === UPLOAD_PATH ? body : parseForm(body as Buffer));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
+    done(null, parseForm(body as Buffer));
   });
   // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
   await app.register(cors, {
@@ -376,8 +375,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     });
   };
 
-  app.post(UPLOAD_PATH, { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload }, async (request, reply) => {
-    if (!Buffer.isBuffer(request.body)) return fail(reply, 400, 'the body must be a form');
+  // In a scope of its own: the upload's body is parsed in a worker thread, not by the form parser above.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/x-www-form-urlencoded', collectBody);
+    scope.post(UPLOAD_PATH, { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload }, uploadHandler);
+  });
+
+  async function uploadHandler(request: FastifyRequest, reply: FastifyReply) {
+    if (!Array.isArray(request.body)) return fail(reply, 400, 'the body must be a form');
     const checked = await uploadSteps.fields(request.body);
     if ('error' in checked) return fail(reply, checked.httpStatus, checked.error);
     // The seller, a repeated post and the quotas are settled before any photo is decoded.
@@ -441,7 +447,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     await Promise.all(photos.map((photo) => store.publish(photo.name)));
     return { status: 'berhasil', data: listings.byId(id, photoUrlFor(request)) };
-  });
+  }
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params;

@@ -1,5 +1,6 @@
 // Named settings of the reference service. Every rule the service enforces reads
 // its number from here, so the README, the tests and the code agree on one value.
+import { availableParallelism } from 'node:os';
 
 export const OTP_DIGITS = 6;
 export const OTP_VALIDITY_MS = 5 * 60 * 1000;
@@ -66,7 +67,8 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   listingsPerSellerPerDay: 20,
   photoBytesPerSellerPerDay: 200 * 1024 * 1024,
   maxPhotoPixels: 64_000_000,
-  uploadWorkers: 4,
+  // Leaves a core to the service's own thread on a small machine.
+  uploadWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
   uploadQueueLength: 8,
 };
 

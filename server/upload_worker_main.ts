@@ -19,7 +19,7 @@ parentPort!.on('message', (step: UploadStep) => {
   try {
     const transfer: Transferable[] = [];
     if (step.step === 'fields') {
-      const checked = checkUploadFields(Buffer.from(step.body.buffer, step.body.byteOffset, step.body.byteLength), limits);
+      const checked = checkUploadFields(Buffer.concat(step.body), limits);
       if (!('error' in checked)) checked.photoTexts = checked.photoTexts.map((text) => movable(text, transfer));
       parentPort!.postMessage({ result: checked }, transfer);
     } else {
