@@ -164,7 +164,6 @@ function fail(reply: FastifyReply, httpStatus: number, error: string) {
 
 class FormError extends Error {}
 
-class QuotaReached extends Error {}
 
 const UPLOAD_PATH = '/mp/uploadProduct.php';
 
@@ -392,10 +391,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (!seller || !accounts.holdsKey(seller, checked.privateKey)) {
       return fail(reply, 403, 'userId and noHp do not name one existing account whose login key is privateKey');
     }
-    if (checked.idempotencyKey !== null) {
-      const earlier = listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
-      if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
-    }
+    const earlierPost = () =>
+      checked.idempotencyKey === null ? undefined : listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
+    const earlier = earlierPost();
+    if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
     const overQuota = (bytes: number) => {
       const posted = listings.postedSince(seller.id, now() - DAY_MS);
       if (posted.listings >= limits.listingsPerSellerPerDay) {
@@ -417,18 +416,25 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       contentType: kind.contentType,
       byteSize: bytes.length,
     }));
+    const discardAll = () => Promise.all(photos.map((photo) => store.discard(photo.name)));
     // Written under temporary names first; they get their own only once the listing is committed.
     try {
       await Promise.all(photos.map((photo) => store.stage(photo.name, photo.bytes)));
     } catch (error) {
-      await Promise.all(photos.map((photo) => store.discard(photo.name)));
+      await discardAll();
       throw error;
     }
-    // Counted again, exactly, now that the photos are decoded and other uploads may have ended.
-    const late = overQuota(photos.reduce((sum, photo) => sum + photo.byteSize, 0));
+    // Looked at again with no wait before the insert: another upload, perhaps the same post
+    // sent again, may have been stored meanwhile. The photo bytes are now counted exactly.
+    const storedMeanwhile = earlierPost();
+    const late = storedMeanwhile === undefined ? overQuota(photos.reduce((sum, photo) => sum + photo.byteSize, 0)) : null;
+    if (storedMeanwhile !== undefined || late !== null) {
+      await discardAll();
+      if (late !== null) return fail(reply, 429, late);
+      return { status: 'berhasil', data: listings.byId(storedMeanwhile!, photoUrlFor(request)) };
+    }
     let id: number;
     try {
-      if (late !== null) throw new QuotaReached(late);
       id = listings.insert({
         title: checked.title,
         detail: checked.detail,
@@ -441,8 +447,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         idempotencyKey: checked.idempotencyKey,
       });
     } catch (error) {
-      await Promise.all(photos.map((photo) => store.discard(photo.name)));
-      if (error instanceof QuotaReached) return fail(reply, 429, error.message);
+      await discardAll();
       throw error;
     }
     await Promise.all(photos.map((photo) => store.publish(photo.name)));

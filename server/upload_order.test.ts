@@ -72,6 +72,16 @@ test('a repeated post is answered from its first listing before its photos are d
   expect(server.stats()).toMatchObject({ listings: 1, photos: 1, storedPhotos: 1 });
 });
 
+test('the same post sent twice at once is stored once, and both are answered with its listing', async () => {
+  // One worker: both forms are read before either's photos, so both pass the first look for an earlier post.
+  const { server, seller } = await sellerServer({ uploadWorkers: 1 });
+  const fields: [string, string][] = [...uploadFields(seller, [b64(gifOf(40, 30)), b64(gif)]), ['idempotencyKey', 'sepeda-2']];
+  const [first, second] = await Promise.all([upload(server, fields), upload(server, fields)]);
+  expect(first).toMatchObject({ status: 200, body: { status: 'berhasil' } });
+  expect(second).toEqual(first);
+  expect(server.stats()).toMatchObject({ listings: 1, photos: 2, storedPhotos: 2 });
+});
+
 test('the day\'s photo bytes are counted exactly: an upload that fills them to the byte is taken, one byte more is not', async () => {
   // Four bytes of Base64 stand for up to three; padding makes the photo shorter than that.
   const photo = gifOf(3, 3);
