@@ -16,7 +16,6 @@ import {
   contentTypeOfName,
   DiskPhotoStore,
   MemoryPhotoStore,
-  newPhotoName,
   PHOTO_NAME_PATTERN,
   type PhotoStore,
 } from './photos';
@@ -408,18 +407,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const early = overQuota(checked.photoBytes);
     if (early !== null) return fail(reply, 429, early);
 
-    const decoded = await uploadSteps.photos(checked.photoTexts);
+    // A photo store on disk has the worker stage the photos; they get their own names only once the listing is committed.
+    const decoded = await uploadSteps.photos(checked.photoTexts, store.stagingDirectory);
     if (!Array.isArray(decoded)) return fail(reply, decoded.httpStatus, decoded.error);
-    const photos = decoded.map(({ bytes, kind }) => ({
-      bytes,
-      name: newPhotoName(kind),
-      contentType: kind.contentType,
-      byteSize: bytes.length,
-    }));
+    const photos = decoded.map(({ name, kind, byteSize, bytes }) => ({ name, bytes, contentType: kind.contentType, byteSize }));
     const discardAll = () => Promise.all(photos.map((photo) => store.discard(photo.name)));
-    // Written under temporary names first; they get their own only once the listing is committed.
     try {
-      await Promise.all(photos.map((photo) => store.stage(photo.name, photo.bytes)));
+      await Promise.all(photos.map((photo) => (photo.bytes === undefined ? undefined : store.stage(photo.name, photo.bytes))));
     } catch (error) {
       await discardAll();
       throw error;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface ImageKind {
@@ -82,6 +82,8 @@ const STAGED_PATTERN = /^([0-9a-f]{32}\.(?:png|jpg|gif|webp))\.part$/;
  * any point leaves either no record or a file that `sweep` can finish.
  */
 export interface PhotoStore {
+  /** The folder that `stageFile` may write staged photos into from another thread; null for memory. */
+  readonly stagingDirectory: string | null;
   put(name: string, bytes: Uint8Array): void;
   /** Writes the photo under a name that is never served, and waits until it is on disk. */
   stage(name: string, bytes: Uint8Array): Promise<void>;
@@ -100,9 +102,28 @@ export interface PhotoStore {
   count(): number;
 }
 
+/** Writes a photo under its staged name in `directory` and waits until it is on disk. */
+export function stageFile(directory: string, name: string, bytes: Uint8Array): void {
+  const file = openSync(path.join(directory, stagedName(name)), 'wx');
+  try {
+    for (let at = 0; at < bytes.length; ) at += writeSync(file, bytes, at);
+    fsyncSync(file);
+  } finally {
+    closeSync(file);
+  }
+}
+
+/** Removes a staged photo from `directory`, if it is there. */
+export function discardStaged(directory: string, name: string): void {
+  rmSync(path.join(directory, stagedName(name)), { force: true });
+}
+
 export class DiskPhotoStore implements PhotoStore {
+  readonly stagingDirectory: string;
+
   constructor(readonly directory: string) {
     mkdirSync(directory, { recursive: true });
+    this.stagingDirectory = directory;
   }
 
   put(name: string, bytes: Uint8Array): void {
@@ -110,13 +131,7 @@ export class DiskPhotoStore implements PhotoStore {
   }
 
   async stage(name: string, bytes: Uint8Array): Promise<void> {
-    const file = await open(path.join(this.directory, stagedName(name)), 'wx');
-    try {
-      await file.writeFile(bytes);
-      await file.sync();
-    } finally {
-      await file.close();
-    }
+    stageFile(this.directory, name, bytes);
   }
 
   async publish(name: string): Promise<void> {
@@ -169,6 +184,7 @@ export class DiskPhotoStore implements PhotoStore {
 }
 
 export class MemoryPhotoStore implements PhotoStore {
+  readonly stagingDirectory = null;
   private readonly photos = new Map<string, Uint8Array>();
   private readonly staged = new Map<string, Uint8Array>();
 

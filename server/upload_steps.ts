@@ -3,10 +3,19 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import type { UploadLimits } from './settings';
-import type { CheckedFields, CheckedPhoto, Refusal } from './upload_check';
+import type { ImageKind } from './photos';
+import type { CheckedFields, Refusal } from './upload_check';
 import { ownedBytes, WorkerPool } from './worker_pool';
 
-export type UploadStep = { step: 'fields'; body: Uint8Array[] } | { step: 'photos'; texts: Uint8Array[] };
+export type UploadStep = { step: 'fields'; body: Uint8Array[] } | { step: 'photos'; texts: Uint8Array[]; stageIn: string | null };
+
+/** A checked photo with the name it is stored under; its bytes when it was not staged in a folder. */
+export interface NamedPhoto {
+  name: string;
+  kind: ImageKind;
+  byteSize: number;
+  bytes?: Buffer;
+}
 
 /**
  * A body parser that keeps an upload's body as the chunks it arrived in: each is memory
@@ -70,14 +79,18 @@ export class UploadSteps {
     return checked;
   }
 
-  /** Decodes and checks the photos of an upload whose fields passed; their texts move to the worker. */
-  async photos(texts: Buffer[]): Promise<CheckedPhoto[] | Refusal> {
+  /**
+   * Decodes and checks the photos of an upload whose fields passed, and names them; their
+   * texts move to the worker. With `stageIn` the worker stages the photos in that folder
+   * (under the names it gives back); without it, their bytes come back.
+   */
+  async photos(texts: Buffer[], stageIn: string | null): Promise<NamedPhoto[] | Refusal> {
     const owned = texts.map(ownedBytes);
-    const checked = await this.pool.run<CheckedPhoto[] | Refusal>(
-      { step: 'photos', texts: owned } satisfies UploadStep,
+    const checked = await this.pool.run<NamedPhoto[] | Refusal>(
+      { step: 'photos', texts: owned, stageIn } satisfies UploadStep,
       owned.map((text) => text.buffer),
     );
-    if (Array.isArray(checked)) checked.forEach((photo) => (photo.bytes = asBuffer(photo.bytes)));
+    if (Array.isArray(checked)) checked.forEach((photo) => photo.bytes !== undefined && (photo.bytes = asBuffer(photo.bytes)));
     return checked;
   }
 

@@ -2,9 +2,10 @@
 // of an upload, so the service's own thread only routes requests and talks to the database.
 import { parentPort, workerData, type Transferable } from 'node:worker_threads';
 
+import { discardStaged, newPhotoName, stageFile } from './photos';
 import type { UploadLimits } from './settings';
 import { checkPhotos, checkUploadFields } from './upload_check';
-import type { UploadStep } from './upload_steps';
+import type { NamedPhoto, UploadStep } from './upload_steps';
 import { ownedBytes } from './worker_pool';
 
 const limits = workerData as UploadLimits;
@@ -24,8 +25,24 @@ parentPort!.on('message', (step: UploadStep) => {
       parentPort!.postMessage({ result: checked }, transfer);
     } else {
       const checked = checkPhotos(step.texts, limits);
-      if (Array.isArray(checked)) checked.forEach((photo) => (photo.bytes = movable(photo.bytes, transfer)));
-      parentPort!.postMessage({ result: checked }, transfer);
+      if (!Array.isArray(checked)) return parentPort!.postMessage({ result: checked });
+      const photos: NamedPhoto[] = checked.map(({ bytes, kind }) => ({ name: newPhotoName(kind), kind, byteSize: bytes.length }));
+      if (step.stageIn === null) {
+        photos.forEach((photo, i) => (photo.bytes = movable(checked[i]!.bytes, transfer)));
+      } else {
+        // Staged here, so the photos' bytes never reach the service's own thread.
+        const staged: string[] = [];
+        try {
+          photos.forEach((photo, i) => {
+            staged.push(photo.name);
+            stageFile(step.stageIn!, photo.name, checked[i]!.bytes);
+          });
+        } catch (error) {
+          staged.forEach((name) => discardStaged(step.stageIn!, name));
+          throw error;
+        }
+      }
+      parentPort!.postMessage({ result: photos }, transfer);
     }
   } catch (error) {
     parentPort!.postMessage({ failure: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
