@@ -5,7 +5,7 @@
  * feed requests running beside it. Reports the service's resident memory (peak and
  * after), the feed's p99 and the errors, and checks that every limit held. Bounded in
  * counts and time (about a minute); clients other than the feed's come from their own
- * loopback addresses (127.0.0.2 and up), as clients on other machines would.
+ * loopback addresses, each in a /24 of its own (127.1.0.1 and up), as clients on other networks would.
  * Run: npx tsx bench/service_load.ts
  */
 import autocannon from 'autocannon';
@@ -236,21 +236,8 @@ async function concurrentUploads(service: Service): Promise<Row> {
   const sellers = await Promise.all(
     Array.from({ length: 10 }, (_, i) => logIn(service.url, `08120000${String(100 + i)}`, clientAddress(200 + i))),
   );
-  const photos = Array.from({ length: 7 }, (_, i) => noisePhoto(3.1 * MiB + i));
-  const bodies = sellers.map((seller) =>
-    new URLSearchParams([
-      ['title', 'Lemari jati besar'],
-      ['userId', seller.idPengguna],
-      ['detail', 'Foto resolusi penuh'],
-      ['noHp', seller.nohp],
-      ['harga', 'Rp 4.500.000,00'],
-      ['thumbnail', ''],
-      ['img', JSON.stringify(photos)],
-      ['privateKey', seller.privateKeyPengguna],
-    ]).toString(),
-  );
+  const bodies = largeUploadBodies(sellers).map((body) => Buffer.from(body, 'latin1'));
   const bodyBytes = bodies[0]!.length;
-  if (bodyBytes > DEFAULT_LIMITS.maxUploadBodyBytes || bodyBytes < 30 * MiB) throw new Error(`the upload body (${bodyBytes} bytes) is not near the limit`);
   const before = await service.report();
   const answers: Answer[] = [];
   let requests = 0;
@@ -281,6 +268,91 @@ async function concurrentUploads(service: Service): Promise<Row> {
     limit: `${stored} of 50 stored, ${DEFAULT_LIMITS.maxConcurrentUploads} at a time`,
     held: stored === 50 && odd === 0,
   };
+}
+
+/** The upload form of a 30 MiB listing (seven photos that do not compress) for each seller. */
+function largeUploadBodies(sellers: { idPengguna: string; nohp: string; privateKeyPengguna: string }[]): string[] {
+  const photos = Array.from({ length: 7 }, (_, i) => noisePhoto(3.1 * MiB + i));
+  const bodies = sellers.map((seller) =>
+    new URLSearchParams([
+      ['title', 'Lemari jati besar'],
+      ['userId', seller.idPengguna],
+      ['detail', 'Foto resolusi penuh'],
+      ['noHp', seller.nohp],
+      ['harga', 'Rp 4.500.000,00'],
+      ['thumbnail', ''],
+      ['img', JSON.stringify(photos)],
+      ['privateKey', seller.privateKeyPengguna],
+    ]).toString(),
+  );
+  const bodyBytes = bodies[0]!.length;
+  if (bodyBytes > DEFAULT_LIMITS.maxUploadBodyBytes || bodyBytes < 30 * MiB) throw new Error(`the upload body (${bodyBytes} bytes) is not near the limit`);
+  return bodies;
+}
+
+/** Ratios of the feed's p99 beside a load to the feed's p99 alone, measured in the same service. */
+const besideRatios: { scenario: string; alone: number; beside: number }[] = [];
+
+/**
+ * The feed alone for 8 s, then for 8 s beside 4 clients that each post again as soon as
+ * one is answered: valid 30 MiB uploads, then hostile forms of 24.7 MiB (3.7 million
+ * empty `title` fields, and one `title` of 8.2 million escaped letters).
+ */
+async function feedBesideUploads(service: Service): Promise<Row[]> {
+  const seconds = 8;
+  const sellers = await Promise.all(
+    Array.from({ length: 4 }, (_, i) => logIn(service.url, `08120000${String(200 + i)}`, clientAddress(500 + i))),
+  );
+  // Encoded once: a 30 MiB text written to a socket is encoded again on every write, on the thread that also measures the feed.
+  const valid = largeUploadBodies(sellers).map((body) => Buffer.from(body, 'latin1'));
+  const emptyFields = Buffer.from('title=&'.repeat(Math.floor((24.7 * MiB) / 7)), 'latin1');
+  const escapedTitle = Buffer.from(`title=${'%41'.repeat(Math.floor((24.7 * MiB) / 3))}`, 'latin1');
+  const rows: Row[] = [];
+
+  await service.report();
+  const alone = await feedAlongside(service.url, seconds);
+  const aloneReport = await service.report();
+  rows.push({
+    scenario: 'feed pages alone (8 s, same service as the next rows)',
+    requests: alone.requests.total,
+    answers: `${alone['2xx']}× 200`,
+    feedP99: alone.latency.p99,
+    feedErrors: alone.errors + alone.timeouts + alone.non2xx,
+    peakRss: aloneReport.peakRss,
+    rssAfter: aloneReport.rss,
+    limit: '-',
+    held: true,
+  });
+
+  const beside = async (scenario: string, bodyOf: (client: number) => Buffer, expected: number) => {
+    const feed = feedAlongside(service.url, seconds);
+    let running = true;
+    const answers: Answer[] = [];
+    const clients = Array.from({ length: 4 }, async (_, client) => {
+      while (running) answers.push(await post(`${service.url}/mp/uploadProduct.php`, clientAddress(500 + client), bodyOf(client)));
+    });
+    const feedResult = await feed;
+    running = false;
+    await Promise.all(clients);
+    const after = await service.report();
+    const ratio = feedResult.latency.p99 / Math.max(alone.latency.p99, 1);
+    besideRatios.push({ scenario, alone: alone.latency.p99, beside: feedResult.latency.p99 });
+    rows.push({
+      scenario,
+      requests: answers.length,
+      answers: tally(answers),
+      feedP99: feedResult.latency.p99,
+      feedErrors: feedResult.errors + feedResult.timeouts + feedResult.non2xx,
+      peakRss: after.peakRss,
+      rssAfter: after.rss,
+      limit: `feed p99 ${ratio.toFixed(1)} × alone (at most 3 ×)`,
+      held: ratio <= 3 && answers.every((answer) => answer.status === expected),
+    });
+  };
+  await beside('4 clients posting valid 30 MiB uploads back to back', (client) => valid[client]!, 200);
+  await beside('4 clients posting forms of 3.7 million empty fields back to back', () => emptyFields, 400);
+  await beside('4 clients posting forms of one 8.2-million-escape title back to back', () => escapedTitle, 400);
+  return rows;
 }
 
 /** 2,000 code requests to different numbers from one client, 1,500 from 50 clients, 1,000 wrong codes from one. */
@@ -413,6 +485,10 @@ async function main(): Promise<void> {
   await using({}, async (service) => {
     rows.push(await connectionFlood(service));
   });
+  // The sellers' day quotas raised, so 4 clients can post for the whole run.
+  await using({ listingsPerSellerPerDay: 1_000_000, photoBytesPerSellerPerDay: Number.MAX_SAFE_INTEGER }, async (service) => {
+    rows.push(...(await feedBesideUploads(service)));
+  });
 
   const mib = (bytes: number) => `${Math.round(bytes / MiB)} MiB`;
   console.log('| load | requests | answers | feed p99 ms | feed errors | service RSS peak | RSS after | limit | held |');
@@ -421,6 +497,9 @@ async function main(): Promise<void> {
     console.log(
       `| ${r.scenario} | ${r.requests} | ${r.answers} | ${r.feedP99 ?? '-'} | ${r.feedErrors} | ${mib(r.peakRss)} | ${mib(r.rssAfter)} | ${r.limit} | ${r.held ? 'yes' : 'NO'} |`,
     );
+  }
+  for (const { scenario, alone, beside } of besideRatios) {
+    console.log(`feed p99 beside "${scenario}": ${beside} ms against ${alone} ms alone, ${(beside / Math.max(alone, 1)).toFixed(1)} ×`);
   }
   const failed = rows.filter((r) => !r.held || (r.feedErrors > 0 && !r.someFeedErrorsAllowed));
   if (failed.length > 0) {

@@ -18,7 +18,6 @@ import {
   contentTypeOfName,
   DiskPhotoStore,
   MemoryPhotoStore,
-  newPhotoName,
   PHOTO_NAME_PATTERN,
   type PhotoStore,
 } from './photos';
@@ -37,9 +36,10 @@ import {
   PURGE_INTERVAL_MS,
   type ServiceLimits,
 } from './settings';
-import { checkUpload, UploadForm } from './upload_check';
 import { UploadPlaces, type UploadPlace } from './upload_places';
+import { collectBody, UploadSteps } from './upload_steps';
 import { loadWebExport, serveWebExport } from './web_export';
+import { PoolFull } from './worker_pool';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 export const DATABASE_FILE = 'marketplace.sqlite';
@@ -176,6 +176,14 @@ function fail(reply: FastifyReply, httpStatus: number, error: string) {
 
 class FormError extends Error {}
 
+
+const UPLOAD_PATH = '/mp/uploadProduct.php';
+
+function tooManyUploads(reply: FastifyReply) {
+  reply.header('connection', 'close').header('retry-after', '5');
+  return fail(reply, 429, 'too many uploads at once; try again shortly');
+}
+
 function readForm<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
   const parsed = schema.safeParse(body);
   if (parsed.success) return parsed.data;
@@ -232,7 +240,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const accounts = new Accounts(db, now);
   const listings = new Listings(db);
   const otp = new OtpService(db, now, sender, secret, limits, log);
+  // Photo files a crash left without a record go; a photo whose record was committed is finished.
+  const hasPhotoRecord = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM photos WHERE name = ?');
+  const swept = store.sweep((name) => hasPhotoRecord.get(name) !== undefined);
+  if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
   seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
+  const uploadSteps = new UploadSteps(limits);
 
   const app = Fastify({
     logger: false,
@@ -294,6 +307,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof FormError) return fail(reply, 400, error.message);
+    if (error instanceof PoolFull) return tooManyUploads(reply);
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       log(`error in ${request.method} ${pathOf(request.url)}: ${error.name}: ${error.message}`);
@@ -356,10 +370,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const placeOf = new WeakMap<FastifyRequest, UploadPlace>();
   const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
     const place = uploadPlaces.take(clientOf(request));
-    if (place === null) {
-      reply.header('connection', 'close').header('retry-after', '5');
-      return fail(reply, 429, 'too many uploads at once; try again shortly');
-    }
+    if (place === null) return tooManyUploads(reply);
     placeOf.set(request, place);
     reply.raw.once('close', place.free);
   };
@@ -371,40 +382,67 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     return watch;
   };
 
-  app.post('/mp/uploadProduct.php', { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload, preParsing: watchUploadRate }, async (request, reply) => {
-    const checked = checkUpload(readForm(UploadForm, request.body), limits);
+  // In a scope of its own: the upload's body is parsed in a worker thread, not by the form parser above.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/x-www-form-urlencoded', collectBody);
+    scope.post(UPLOAD_PATH, { bodyLimit: limits.maxUploadBodyBytes, onRequest: admitUpload, preParsing: watchUploadRate }, uploadHandler);
+  });
+
+  async function uploadHandler(request: FastifyRequest, reply: FastifyReply) {
+    if (!Array.isArray(request.body)) return fail(reply, 400, 'the body must be a form');
+    const checked = await uploadSteps.fields(request.body);
     if ('error' in checked) return fail(reply, checked.httpStatus, checked.error);
+    // The seller, a repeated post and the quotas are settled before any photo is decoded.
     // One answer whether the account or only the key is wrong: a refusal tells nobody which accounts exist.
     const seller = accounts.byIdAndPhone(checked.sellerId, checked.noHp);
     if (!seller || !accounts.holdsKey(seller, checked.privateKey)) {
       return fail(reply, 403, 'userId and noHp do not name one existing account whose login key is privateKey');
     }
-    if (checked.idempotencyKey !== null) {
-      const earlier = listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
-      if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
-    }
-    const posted = listings.postedSince(seller.id, now() - DAY_MS);
-    const bytes = checked.photos.reduce((sum, photo) => sum + photo.bytes.length, 0);
-    if (posted.listings >= limits.listingsPerSellerPerDay) {
-      return fail(reply, 429, `a seller may post ${limits.listingsPerSellerPerDay} listings a day; try again tomorrow`);
-    }
-    if (posted.photoBytes + bytes > limits.photoBytesPerSellerPerDay) {
-      return fail(reply, 429, `a seller may store ${limits.photoBytesPerSellerPerDay} bytes of photos a day; try again tomorrow`);
-    }
+    const earlierPost = () =>
+      checked.idempotencyKey === null ? undefined : listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
+    const earlier = earlierPost();
+    if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
+    const overQuota = (bytes: number) => {
+      const posted = listings.postedSince(seller.id, now() - DAY_MS);
+      if (posted.listings >= limits.listingsPerSellerPerDay) {
+        return `a seller may post ${limits.listingsPerSellerPerDay} listings a day; try again tomorrow`;
+      }
+      if (posted.photoBytes + bytes > limits.photoBytesPerSellerPerDay) {
+        return `a seller may store ${limits.photoBytesPerSellerPerDay} bytes of photos a day; try again tomorrow`;
+      }
+      return null;
+    };
+    const early = overQuota(checked.photoBytes);
+    if (early !== null) return fail(reply, 429, early);
 
-    const photos = checked.photos.map(({ bytes, kind }) => ({
-      bytes,
-      name: newPhotoName(kind),
-      contentType: kind.contentType,
-      byteSize: bytes.length,
-    }));
-    const written: string[] = [];
+    // A photo store on disk has the worker stage the photos; they get their own names only once the listing is committed.
+    const decoded = await uploadSteps.photos(checked.photoTexts, store.stagingDirectory);
+    if (!Array.isArray(decoded)) return fail(reply, decoded.httpStatus, decoded.error);
+    const photos = decoded.map(({ name, kind, byteSize, bytes }) => ({ name, bytes, contentType: kind.contentType, byteSize }));
+    const discardAll = () => Promise.all(photos.map((photo) => store.discard(photo.name)));
+    try {
+      await Promise.all(photos.map((photo) => (photo.bytes === undefined ? undefined : store.stage(photo.name, photo.bytes))));
+    } catch (error) {
+      await discardAll();
+      throw error;
+    }
+    // Looked at again with no wait before the insert: the key may have been retired (a log
+    // out, the account deleted), or another upload, perhaps the same post sent again, stored
+    // meanwhile. The photo bytes are now counted exactly.
+    if (!accounts.holdsKey(seller, checked.privateKey)) {
+      await discardAll();
+      return fail(reply, 403, 'userId and noHp do not name one existing account whose login key is privateKey');
+    }
+    const storedMeanwhile = earlierPost();
+    const late = storedMeanwhile === undefined ? overQuota(photos.reduce((sum, photo) => sum + photo.byteSize, 0)) : null;
+    if (storedMeanwhile !== undefined || late !== null) {
+      await discardAll();
+      if (late !== null) return fail(reply, 429, late);
+      return { status: 'berhasil', data: listings.byId(storedMeanwhile!, photoUrlFor(request)) };
+    }
     let id: number;
     try {
-      for (const photo of photos) {
-        store.put(photo.name, photo.bytes);
-        written.push(photo.name);
-      }
       id = listings.insert({
         title: checked.title,
         detail: checked.detail,
@@ -417,11 +455,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         idempotencyKey: checked.idempotencyKey,
       });
     } catch (error) {
-      written.forEach((name) => store.remove(name));
+      await discardAll();
       throw error;
     }
+    await Promise.all(photos.map((photo) => store.publish(photo.name)));
     return { status: 'berhasil', data: listings.byId(id, photoUrlFor(request)) };
-  });
+  }
 
   registerStoreCalls(app, {
     db,
@@ -498,6 +537,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }),
     async close() {
       await app.close();
+      await uploadSteps.close();
       db.close();
     },
   };

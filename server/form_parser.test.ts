@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { URLSearchParams } from 'node:url';
 
-import { parseForm, type ParsedForm } from './form_parser';
+import { parseForm, parseFormOf, type ParsedForm } from './form_parser';
 
 /** A name given twice holds the list of its values. */
 function grouped(pairs: Iterable<[string, string]>): ParsedForm {
@@ -100,4 +100,29 @@ test('a photo-sized value decodes whole', () => {
   const form = parseForm(Buffer.from(new URLSearchParams([['img', JSON.stringify([text])], ['k', 'v']]).toString()));
   expect(form.img).toBe(JSON.stringify([text]));
   expect(form.k).toBe('v');
+});
+
+test('a form of known fields, each once, reads as the general parser reads it', () => {
+  const names = ['a', 'b=c', 'é'];
+  fc.assert(
+    fc.property(fc.subarray(names), fc.array(body(fc.string({ unit: 'binary', maxLength: 8 })), { minLength: 3, maxLength: 3 }), (chosen, values) => {
+      const bytes = Buffer.from(new URLSearchParams(chosen.map((name, i): [string, string] => [name, values[i]!])).toString());
+      expect(parseFormOf(bytes, names)).toEqual({ ok: true, form: parseForm(bytes) });
+    }),
+    { numRuns: 500 },
+  );
+});
+
+const BIG = 'x'.repeat(1000);
+
+test.each<[string, string, string]>([
+  ['an unknown name', 'a=1&zz=2&', 'field "zz" is not a field of this form'],
+  ['an escaped unknown name', 'a=1&%7A=2&', 'field "z" is not a field of this form'],
+  ['a name given twice', 'a=1&b=2&a=3&', 'field a must be one text'],
+  ['a pair of no name', 'a=1&=&', 'field "" is not a field of this form'],
+  ['a name longer than any known one', `a=1&${'%41'.repeat(5)}=2&`, `field "${'%41'.repeat(5).slice(0, 40)}…" is not a field of this form`],
+])('the parse of a form with %s stops at that field', (_case, head, error) => {
+  // Whatever follows the refused field is never read: here a thousand more fields.
+  const bytes = Buffer.from(`${head}${`${BIG}=&`.repeat(1000)}`);
+  expect(parseFormOf(bytes, ['a', 'b'])).toEqual({ ok: false, error, stoppedAt: head.length - 1 });
 });

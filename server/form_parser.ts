@@ -73,3 +73,40 @@ export function parseForm(body: Buffer): ParsedForm {
   }
   return form;
 }
+
+export type StrictForm =
+  | { ok: true; form: Record<string, string> }
+  | { ok: false; error: string; /** Offset just past the field that was refused: nothing after it was read. */ stoppedAt: number };
+
+/**
+ * Parses a form of known fields, each given at most once, as `parseForm` reads them. The
+ * first field of another name, or of a name already given, ends the parse there, so a
+ * body of millions of fields costs no more than its first few; a name too long to be one
+ * of `names` is refused before it is decoded, and a value is decoded only once its name
+ * has passed.
+ */
+export function parseFormOf(body: Buffer, names: readonly string[]): StrictForm {
+  const allowed = new Set(names);
+  // "%XX" is the longest way to send one byte of a name.
+  const longestName = 3 * Math.max(0, ...names.map((name) => Buffer.byteLength(name)));
+  const form: Record<string, string> = Object.create(null) as Record<string, string>;
+  let start = 0;
+  while (start <= body.length) {
+    let end = body.indexOf(0x26, start); // &
+    if (end === -1) end = body.length;
+    if (end > start) {
+      const pair = body.subarray(start, end);
+      const equals = pair.indexOf(0x3d); // =
+      const nameBytes = equals === -1 ? pair : pair.subarray(0, equals);
+      const name = nameBytes.length > longestName ? null : decodePart(nameBytes);
+      if (name === null || !allowed.has(name)) {
+        const shown = name === null ? `${nameBytes.subarray(0, 40).toString('latin1')}…` : name;
+        return { ok: false, error: `field ${JSON.stringify(shown)} is not a field of this form`, stoppedAt: end };
+      }
+      if (name in form) return { ok: false, error: `field ${name} must be one text`, stoppedAt: end };
+      form[name] = equals === -1 ? '' : decodePart(pair.subarray(equals + 1));
+    }
+    start = end + 1;
+  }
+  return { ok: true, form };
+}

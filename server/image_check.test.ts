@@ -1,20 +1,31 @@
 import { checkImage } from './image_check';
-import { gifOf, jpegOf, pngDeclaring, webpExtendedOf, webpLosslessOf } from './image_fixtures';
+import { apngOf, gifOf, jpegOf, pngDeclaring, webpAnimatedOf, webpExtendedOf, webpLosslessOf } from './image_fixtures';
 import { encodePng } from './png';
 
 const MAX = 4096;
 const html = Buffer.from('<html><script>alert(document.domain)</script></html>', 'ascii');
 const png = encodePng(3, 2, (x, y) => [x * 80, y * 120, 200]);
 
-test.each<[string, Buffer, string, number, number]>([
+const MAX_PIXELS = 64_000_000;
+
+test.each<[string, Buffer, string, number, number, number?]>([
   ['a PNG', png, 'image/png', 3, 2],
   ['a PNG of the largest size', pngDeclaring(MAX, MAX), 'image/png', MAX, MAX],
   ['a JPEG', jpegOf(640, 480), 'image/jpeg', 640, 480],
+  ['an extended sequential JPEG', jpegOf(640, 480, 0xc1), 'image/jpeg', 640, 480],
+  ['a progressive JPEG', jpegOf(640, 480, 0xc2), 'image/jpeg', 640, 480],
   ['a GIF', gifOf(5, 7), 'image/gif', 5, 7],
+  ['a GIF of 3 frames', gifOf(5, 7, 3), 'image/gif', 5, 7, 3],
+  ['an animated GIF just within the pixels of all frames', gifOf(4000, 4000, 4), 'image/gif', 4000, 4000, 4],
+  ['an animated PNG of 200 frames', apngOf(400, 300, 200), 'image/png', 400, 300, 200],
+  ['an animated WebP of 50 frames', webpAnimatedOf(1080, 1080, 50), 'image/webp', 1080, 1080, 50],
   ['a lossless WebP', webpLosslessOf(300, 200), 'image/webp', 300, 200],
   ['an extended WebP', webpExtendedOf(MAX, 1), 'image/webp', MAX, 1],
-])('%s is read to its real size', (_case, bytes, contentType, width, height) => {
-  expect(checkImage(bytes, MAX)).toEqual({ ok: true, image: { kind: expect.objectContaining({ contentType }), width, height } });
+])('%s is read to its real size', (_case, bytes, contentType, width, height, frames = 1) => {
+  expect(checkImage(bytes, MAX, MAX_PIXELS)).toEqual({
+    ok: true,
+    image: { kind: expect.objectContaining({ contentType }), width, height, frames, pixels: width * height * frames },
+  });
 });
 
 const tamperedCrc = Buffer.from(png);
@@ -41,6 +52,15 @@ test.each<[string, string, Buffer]>([
   ['a JPEG start followed by HTML', 'malformed', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), html])],
   ['a WebP whose RIFF size is not the file size', 'malformed', Buffer.concat([webpLosslessOf(4, 4), Buffer.alloc(2)])],
   ['text', 'not-an-image', html],
+  ['a GIF of 172 frames of 4096 × 4096', 'too-many-pixels', gifOf(MAX, MAX, 172)],
+  ['a GIF of 4 frames of 4096 × 4096', 'too-many-pixels', gifOf(MAX, MAX, 4)],
+  ['an animated PNG of 1,000 frames of 1000 × 1000', 'too-many-pixels', apngOf(1000, 1000, 1000)],
+  ['an animated WebP of 100 frames of 1080 × 1080', 'too-many-pixels', webpAnimatedOf(1080, 1080, 100)],
+  ['a lossless JPEG (SOF3)', 'unsupported', jpegOf(64, 64, 0xc3)],
+  ['a hierarchical JPEG (SOF5)', 'unsupported', jpegOf(64, 64, 0xc5)],
+  ['an arithmetic-coded JPEG (SOF9)', 'unsupported', jpegOf(64, 64, 0xc9)],
+  ['an arithmetic-coded progressive JPEG (SOF10)', 'unsupported', jpegOf(64, 64, 0xca)],
+  ['a JPEG of 12-bit samples', 'unsupported', jpegOf(64, 64, 0xc1, 12)],
 ])('%s is refused as %s', (_case, reason, bytes) => {
-  expect(checkImage(bytes, MAX)).toMatchObject({ ok: false, reason });
+  expect(checkImage(bytes, MAX, MAX_PIXELS)).toMatchObject({ ok: false, reason });
 });

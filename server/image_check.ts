@@ -6,15 +6,24 @@ export interface ImageInfo {
   kind: ImageKind;
   width: number;
   height: number;
+  /** Pictures a browser decodes to show it: 1 for a still image. */
+  frames: number;
+  /** Pixels over all frames, each decoded at the size of the whole picture. */
+  pixels: number;
 }
 
 export type ImageCheck =
   | { ok: true; image: ImageInfo }
   | { ok: false; reason: 'not-an-image' }
   | { ok: false; reason: 'malformed'; kind: ImageKind }
-  | { ok: false; reason: 'too-large'; image: ImageInfo };
+  | { ok: false; reason: 'unsupported'; kind: ImageKind; detail: string }
+  | { ok: false; reason: 'too-large'; image: ImageInfo }
+  | { ok: false; reason: 'too-many-pixels'; image: ImageInfo };
 
 class Malformed extends Error {}
+
+/** A well-formed file of a coding that browsers or phones do not decode. */
+class Unsupported extends Error {}
 
 /** Bounds-checked reads: running past the end means the file is cut off or lies about a length. */
 class Reader {
@@ -95,6 +104,10 @@ function pngSize(r: Reader): Size {
       size = { width: r.u32be(at + 8), height: r.u32be(at + 12) };
     } else if (type === 'IDAT') {
       sawData = true;
+    } else if (type === 'fcTL') {
+      // A frame of an animated PNG: sequence number, then its width and height.
+      if (size === null || length !== 26) throw new Malformed();
+      (size.frames ??= []).push({ width: r.u32be(at + 12), height: r.u32be(at + 16) });
     }
     at += 12 + length;
     if (type === 'IEND') {
@@ -126,6 +139,10 @@ function jpegSize(r: Reader): Size {
     r.slice(at, length);
     if (isSof(marker)) {
       if (size !== null) throw new Malformed();
+      // Browsers decode 8-bit Huffman-coded frames only: baseline, extended sequential and
+      // progressive (SOF0 to SOF2); lossless, hierarchical and arithmetic-coded ones they refuse.
+      if (marker > 0xc2) throw new Unsupported(`SOF${marker - 0xc0} coding; only baseline and progressive JPEG are shown`);
+      if (r.u8(at + 2) !== 8) throw new Unsupported(`${r.u8(at + 2)}-bit samples; only 8-bit JPEG is shown`);
       size = { height: r.u16be(at + 3), width: r.u16be(at + 5) };
     }
     at += length;
@@ -238,11 +255,12 @@ const SIZE_OF: Record<string, (r: Reader) => Size> = {
 /**
  * Reads a photo's real header and walks its whole structure: the kind is judged by the
  * signature, and the file must then be that kind of image from its first byte to its
- * last (no text or markup before, inside the framing or after it). The picture and
- * every frame must fit within `maxSide` pixels on each side: a browser decodes photos
- * at their full size.
+ * last (no text or markup before, inside the framing or after it), in a coding browsers
+ * decode. The picture and every frame must fit within `maxSide` pixels on each side,
+ * and all frames together within `maxPixels`: a browser decodes photos at their full
+ * size, every frame of an animation at the size of the whole picture.
  */
-export function checkImage(bytes: Uint8Array, maxSide: number): ImageCheck {
+export function checkImage(bytes: Uint8Array, maxSide: number, maxPixels = Infinity): ImageCheck {
   const kind = sniffImage(bytes);
   if (kind === null) return { ok: false, reason: 'not-an-image' };
   let size: Size;
@@ -250,11 +268,16 @@ export function checkImage(bytes: Uint8Array, maxSide: number): ImageCheck {
     size = SIZE_OF[kind.contentType]!(new Reader(bytes));
   } catch (error) {
     if (error instanceof Malformed) return { ok: false, reason: 'malformed', kind };
+    if (error instanceof Unsupported) return { ok: false, reason: 'unsupported', kind, detail: error.message };
     throw error;
   }
-  const image: ImageInfo = { kind, width: size.width, height: size.height };
   if (size.width === 0 || size.height === 0) return { ok: false, reason: 'malformed', kind };
-  const sides = [size, ...(size.frames ?? [])];
-  if (sides.some((s) => s.width > maxSide || s.height > maxSide)) return { ok: false, reason: 'too-large', image };
+  const frames = size.frames ?? [];
+  const pixels = frames.length === 0
+    ? size.width * size.height
+    : frames.reduce((sum, f) => sum + Math.max(f.width, size.width) * Math.max(f.height, size.height), 0);
+  const image: ImageInfo = { kind, width: size.width, height: size.height, frames: Math.max(1, frames.length), pixels };
+  if ([size, ...frames].some((s) => s.width > maxSide || s.height > maxSide)) return { ok: false, reason: 'too-large', image };
+  if (pixels > maxPixels) return { ok: false, reason: 'too-many-pixels', image };
   return { ok: true, image };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface ImageKind {
@@ -38,8 +38,8 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
 const BASE64_DIGIT = new Uint8Array(128);
 for (const digit of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') BASE64_DIGIT[digit.charCodeAt(0)] = 1;
 
-/** Decodes standard, padded Base64 without line breaks; null for anything else. */
-export function decodeBase64Strict(text: string): Buffer | null {
+/** The bytes a standard, padded Base64 text without line breaks decodes to; null for any other text. */
+export function strictBase64Size(text: string): number | null {
   if (text.length % 4 !== 0) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   // A loop over the digits, not a pattern: a repeated group backtracks through the stack and
@@ -48,7 +48,12 @@ export function decodeBase64Strict(text: string): Buffer | null {
     const code = text.charCodeAt(at);
     if (code >= 128 || BASE64_DIGIT[code] === 0) return null;
   }
-  return Buffer.from(text, 'base64');
+  return (text.length / 4) * 3 - padding;
+}
+
+/** Decodes standard, padded Base64 without line breaks; null for anything else. */
+export function decodeBase64Strict(text: string): Buffer | null {
+  return strictBase64Size(text) === null ? null : Buffer.from(text, 'base64');
 }
 
 /** Bytes that a Base64 text of this length decodes to, at most. */
@@ -67,22 +72,97 @@ export function contentTypeOfName(name: string): string | undefined {
   return CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)];
 }
 
-/** Where photo bytes live: files under the data folder, or memory for an in-memory database. */
+/** A photo being stored: written under this name, given its own once its record is committed. */
+const stagedName = (name: string) => `${name}.part`;
+const STAGED_PATTERN = /^([0-9a-f]{32}\.(?:png|jpg|gif|webp))\.part$/;
+
+/**
+ * Where photo bytes live: files under the data folder, or memory for an in-memory database.
+ * An upload stages its photos, commits their records, then publishes them, so a crash at
+ * any point leaves either no record or a file that `sweep` can finish.
+ */
 export interface PhotoStore {
+  /** The folder that `stageFile` may write staged photos into from another thread; null for memory. */
+  readonly stagingDirectory: string | null;
   put(name: string, bytes: Uint8Array): void;
+  /** Writes the photo under a name that is never served, and waits until it is on disk. */
+  stage(name: string, bytes: Uint8Array): Promise<void>;
+  /** Gives a staged photo its own name. */
+  publish(name: string): Promise<void>;
+  /** Removes a photo, staged or not. */
+  discard(name: string): Promise<void>;
+  /**
+   * Run at start: removes every photo file that has no record, and publishes a staged
+   * photo whose record was committed. Returns how many files it removed and finished.
+   */
+  sweep(hasRecord: (name: string) => boolean): { removed: number; finished: number };
   /** The photo's bytes; undefined when there is none of that name. */
   get(name: string): Promise<Uint8Array | undefined>;
   remove(name: string): void;
   count(): number;
 }
 
+/** Writes a photo under its staged name in `directory` and waits until it is on disk. */
+export function stageFile(directory: string, name: string, bytes: Uint8Array): void {
+  const file = openSync(path.join(directory, stagedName(name)), 'wx');
+  try {
+    for (let at = 0; at < bytes.length; ) at += writeSync(file, bytes, at);
+    fsyncSync(file);
+  } finally {
+    closeSync(file);
+  }
+}
+
+/** Removes a staged photo from `directory`, if it is there. */
+export function discardStaged(directory: string, name: string): void {
+  rmSync(path.join(directory, stagedName(name)), { force: true });
+}
+
 export class DiskPhotoStore implements PhotoStore {
+  readonly stagingDirectory: string;
+
   constructor(readonly directory: string) {
     mkdirSync(directory, { recursive: true });
+    this.stagingDirectory = directory;
   }
 
   put(name: string, bytes: Uint8Array): void {
     writeFileSync(path.join(this.directory, name), bytes, { flag: 'wx' });
+  }
+
+  async stage(name: string, bytes: Uint8Array): Promise<void> {
+    stageFile(this.directory, name, bytes);
+  }
+
+  async publish(name: string): Promise<void> {
+    await rename(path.join(this.directory, stagedName(name)), path.join(this.directory, name));
+  }
+
+  async discard(name: string): Promise<void> {
+    await rm(path.join(this.directory, stagedName(name)), { force: true });
+    await rm(path.join(this.directory, name), { force: true });
+  }
+
+  sweep(hasRecord: (name: string) => boolean): { removed: number; finished: number } {
+    let removed = 0;
+    let finished = 0;
+    for (const entry of readdirSync(this.directory)) {
+      const staged = STAGED_PATTERN.exec(entry)?.[1];
+      const file = path.join(this.directory, entry);
+      if (staged !== undefined) {
+        if (hasRecord(staged) && !existsSync(path.join(this.directory, staged))) {
+          renameSync(file, path.join(this.directory, staged));
+          finished += 1;
+        } else {
+          rmSync(file, { force: true });
+          removed += 1;
+        }
+      } else if (PHOTO_NAME_PATTERN.test(entry) && !hasRecord(entry)) {
+        rmSync(file, { force: true });
+        removed += 1;
+      }
+    }
+    return { removed, finished };
   }
 
   async get(name: string): Promise<Uint8Array | undefined> {
@@ -104,10 +184,32 @@ export class DiskPhotoStore implements PhotoStore {
 }
 
 export class MemoryPhotoStore implements PhotoStore {
+  readonly stagingDirectory = null;
   private readonly photos = new Map<string, Uint8Array>();
+  private readonly staged = new Map<string, Uint8Array>();
 
   put(name: string, bytes: Uint8Array): void {
     this.photos.set(name, bytes);
+  }
+
+  async stage(name: string, bytes: Uint8Array): Promise<void> {
+    this.staged.set(name, bytes);
+  }
+
+  async publish(name: string): Promise<void> {
+    const bytes = this.staged.get(name);
+    if (bytes === undefined) throw new Error(`no staged photo ${name}`);
+    this.staged.delete(name);
+    this.photos.set(name, bytes);
+  }
+
+  async discard(name: string): Promise<void> {
+    this.staged.delete(name);
+    this.photos.delete(name);
+  }
+
+  sweep(): { removed: number; finished: number } {
+    return { removed: 0, finished: 0 };
   }
 
   remove(name: string): void {

@@ -1,5 +1,6 @@
 // Named settings of the reference service. Every rule the service enforces reads
 // its number from here, so the README, the tests and the code agree on one value.
+import { availableParallelism } from 'node:os';
 
 export const OTP_DIGITS = 6;
 export const OTP_VALIDITY_MS = 5 * 60 * 1000;
@@ -66,6 +67,12 @@ export interface UploadLimits {
   listingsPerSellerPerDay: number;
   /** Photo bytes one seller may store in 24 hours. */
   photoBytesPerSellerPerDay: number;
+  /** Decoded pixels of one photo over all its frames: a browser decodes every frame of an animation. */
+  maxPhotoPixels: number;
+  /** Worker threads that parse upload forms, decode the photos and check them. */
+  uploadWorkers: number;
+  /** Upload steps that may wait for a free worker; one more is refused with 429. */
+  uploadQueueLength: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -88,6 +95,10 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   uploadRateWindowMs: 10_000,
   listingsPerSellerPerDay: 20,
   photoBytesPerSellerPerDay: 200 * 1024 * 1024,
+  maxPhotoPixels: 64_000_000,
+  // Leaves a core to the service's own thread on a small machine.
+  uploadWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  uploadQueueLength: 8,
 };
 
 export interface ConnectionLimits {

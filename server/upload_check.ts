@@ -1,34 +1,25 @@
-import { z } from 'zod';
-
+import { parseFormOf } from './form_parser';
 import { RUPIAH_PATTERN } from './format_harga';
-import { normalisePhone } from './phone';
 import { checkImage } from './image_check';
-import { base64DecodedSize, decodeBase64Strict, type ImageKind } from './photos';
+import { normalisePhone } from './phone';
+import { base64DecodedSize, strictBase64Size, type ImageKind } from './photos';
 import type { UploadLimits } from './settings';
 
 /**
  * The fields of an upload form: the seven of the listing, the seller's login key, and
  * optionally a key that makes a repeated post of the same listing harmless.
  */
-export const UploadForm = z.object({
-  title: z.string(),
-  userId: z.string(),
-  detail: z.string(),
-  noHp: z.string(),
-  harga: z.string(),
-  thumbnail: z.string(),
-  img: z.string(),
-  privateKey: z.string(),
-  idempotencyKey: z.string().optional(),
-});
-export type UploadFields = z.infer<typeof UploadForm>;
+export const UPLOAD_FIELDS = ['title', 'userId', 'detail', 'noHp', 'harga', 'thumbnail', 'img', 'privateKey', 'idempotencyKey'] as const;
+type UploadField = (typeof UPLOAD_FIELDS)[number];
+const REQUIRED_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'idempotencyKey');
 
 export interface CheckedPhoto {
   bytes: Buffer;
   kind: ImageKind;
 }
 
-export interface CheckedUpload {
+/** An upload whose text fields passed; its photos are still Base64 and not yet decoded. */
+export interface CheckedFields {
   title: string;
   detail: string;
   harga: string;
@@ -38,7 +29,10 @@ export interface CheckedUpload {
   privateKey: string;
   /** Null when the form carries none. */
   idempotencyKey: string | null;
-  photos: CheckedPhoto[];
+  /** Each photo's Base64 text, as ASCII bytes. */
+  photoTexts: Buffer[];
+  /** What the photos decode to, in bytes in all, read off the texts' lengths and padding. */
+  photoBytes: number;
 }
 
 const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9._~-]{1,128}$/;
@@ -47,11 +41,23 @@ export type Refusal = { httpStatus: 400 | 413; error: string };
 
 const KIND_NAMES: Record<string, string> = { 'image/png': 'PNG', 'image/jpeg': 'JPEG', 'image/gif': 'GIF', 'image/webp': 'WebP' };
 
-/** Checks every field of an upload form; nothing is stored until all of it passes. */
-export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUpload | Refusal {
-  const bad = (error: string): Refusal => ({ httpStatus: 400, error });
+const bad = (error: string): Refusal => ({ httpStatus: 400, error });
+
+/**
+ * Reads an upload form body and checks every field but the photos' contents: their
+ * number, their Base64 and their sizes by length. Nothing is decoded here, so a
+ * refused seller or one over a quota costs no decoding.
+ */
+export function checkUploadFields(body: Buffer, limits: UploadLimits): CheckedFields | Refusal {
+  const parsed = parseFormOf(body, UPLOAD_FIELDS);
+  if (!parsed.ok) return bad(parsed.error);
+  const form = parsed.form as Partial<Record<UploadField, string>>;
+  const missing = REQUIRED_FIELDS.filter((name) => form[name] === undefined);
+  if (missing.length > 0) return bad(missing.map((name) => `field ${name} must be one text`).join('; '));
+  const field = (name: UploadField) => form[name]!;
+
   // Every length first: no pattern, trim or parse ever runs over an unbounded text.
-  const longest: [Exclude<keyof UploadFields, 'idempotencyKey'>, number][] = [
+  const longest: [UploadField, number][] = [
     ['title', limits.maxTitleLength],
     ['detail', limits.maxDetailLength],
     ['harga', limits.maxHargaLength],
@@ -60,14 +66,14 @@ export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUp
     ['noHp', limits.maxShortFieldLength],
     ['privateKey', limits.maxShortFieldLength],
   ];
-  for (const [field, most] of longest) {
-    if (form[field].length > most) return bad(`${field} is longer than ${most} characters`);
+  for (const [name, most] of longest) {
+    if (field(name).length > most) return bad(`${name} is longer than ${most} characters`);
   }
-  if (form.title.trim() === '') return bad('title must not be blank');
-  if (form.detail.trim() === '') return bad('detail must not be blank');
-  if (!RUPIAH_PATTERN.test(form.harga)) return bad('harga must be a rupiah text such as "Rp 150.000,00"');
-  if (!/^[1-9]\d{0,15}$/.test(form.userId)) return bad('userId must be an account id');
-  const noHp = normalisePhone(form.noHp);
+  if (field('title').trim() === '') return bad('title must not be blank');
+  if (field('detail').trim() === '') return bad('detail must not be blank');
+  if (!RUPIAH_PATTERN.test(field('harga'))) return bad('harga must be a rupiah text such as "Rp 150.000,00"');
+  if (!/^[1-9]\d{0,15}$/.test(field('userId'))) return bad('userId must be an account id');
+  const noHp = normalisePhone(field('noHp'));
   if (noHp === null) return bad('noHp must be a phone number of 8 to 15 digits');
   const idempotencyKey = form.idempotencyKey ?? null;
   if (idempotencyKey !== null && !IDEMPOTENCY_KEY_PATTERN.test(idempotencyKey)) {
@@ -76,7 +82,7 @@ export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUp
 
   let texts: unknown;
   try {
-    texts = JSON.parse(form.img);
+    texts = JSON.parse(field('img'));
   } catch {
     return bad('img must be a JSON array of Base64 texts');
   }
@@ -86,37 +92,57 @@ export function checkUpload(form: UploadFields, limits: UploadLimits): CheckedUp
   if (texts.length === 0) return bad('a listing needs at least one photo');
   if (texts.length > limits.maxPhotos) return bad(`a listing holds at most ${limits.maxPhotos} photos`);
 
-  const photos: CheckedPhoto[] = [];
+  let photoBytes = 0;
   for (const [index, text] of texts.entries()) {
     const which = `photo ${index + 1}`;
     const tooLarge: Refusal = { httpStatus: 413, error: `${which} is larger than ${limits.maxPhotoBytes} bytes` };
-    // Judged from the length first, so an oversized text is never decoded.
+    // Judged from the length first, so an oversized text is never even scanned.
     if (base64DecodedSize(text.length) > limits.maxPhotoBytes + 2) return tooLarge;
-    const bytes = decodeBase64Strict(text);
-    if (bytes === null) return bad(`${which} is not standard padded Base64`);
-    if (bytes.length > limits.maxPhotoBytes) return tooLarge;
-    const checked = checkImage(bytes, limits.maxPhotoSidePx);
+    const size = strictBase64Size(text);
+    if (size === null) return bad(`${which} is not standard padded Base64`);
+    if (size > limits.maxPhotoBytes) return tooLarge;
+    photoBytes += size;
+  }
+
+  return {
+    title: field('title'),
+    detail: field('detail'),
+    harga: field('harga'),
+    // Not kept: the app sends "", and a text of the sender's choosing would reach every reader of the feed.
+    thumbnail: '',
+    sellerId: Number(field('userId')),
+    noHp,
+    privateKey: field('privateKey'),
+    idempotencyKey,
+    // Only ASCII passed the Base64 check, so one byte per character keeps the text whole.
+    photoTexts: texts.map((text) => Buffer.from(text, 'latin1')),
+    photoBytes,
+  };
+}
+
+/** Decodes the photos of an upload whose fields passed and checks that each is an image a browser shows. */
+export function checkPhotos(texts: readonly Uint8Array[], limits: UploadLimits): CheckedPhoto[] | Refusal {
+  const photos: CheckedPhoto[] = [];
+  for (const [index, text] of texts.entries()) {
+    const which = `photo ${index + 1}`;
+    const bytes = Buffer.from(Buffer.from(text.buffer, text.byteOffset, text.byteLength).toString('latin1'), 'base64');
+    if (bytes.length > limits.maxPhotoBytes) return { httpStatus: 413, error: `${which} is larger than ${limits.maxPhotoBytes} bytes` };
+    const checked = checkImage(bytes, limits.maxPhotoSidePx, limits.maxPhotoPixels);
     if (!checked.ok) {
       if (checked.reason === 'not-an-image') return bad(`${which} is not a JPEG, PNG, WebP or GIF image`);
       if (checked.reason === 'malformed') {
         return bad(`${which} is not a well-formed ${KIND_NAMES[checked.kind.contentType]} image from its first byte to its last`);
       }
-      const { width, height } = checked.image;
+      if (checked.reason === 'unsupported') {
+        return bad(`${which} is a kind of ${KIND_NAMES[checked.kind.contentType]} that browsers and phones do not show: ${checked.detail}`);
+      }
+      const { width, height, frames, pixels } = checked.image;
+      if (checked.reason === 'too-many-pixels') {
+        return bad(`${which} has ${frames} frames of ${width} × ${height} pixels, ${pixels} in all; at most ${limits.maxPhotoPixels} pixels over all frames`);
+      }
       return bad(`${which} is ${width} × ${height} pixels; at most ${limits.maxPhotoSidePx} on each side`);
     }
     photos.push({ bytes, kind: checked.image.kind });
   }
-
-  return {
-    title: form.title,
-    detail: form.detail,
-    harga: form.harga,
-    // Not kept: the app sends "", and a text of the sender's choosing would reach every reader of the feed.
-    thumbnail: '',
-    sellerId: Number(form.userId),
-    noHp,
-    privateKey: form.privateKey,
-    idempotencyKey,
-    photos,
-  };
+  return photos;
 }
