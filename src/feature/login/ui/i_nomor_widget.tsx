@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { kKontenStyleBold } from '@/core/constant/color';
 import { OutlinedField } from './outlined_field';
 import type { FormattedField } from './use_formatted_field';
+import { Ionicons } from '../../../core/constant/icons';
 
 export interface INomorWidgetProps {
   field: FormattedField;

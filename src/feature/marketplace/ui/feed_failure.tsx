@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../../core/constant/icons';
 
 /** The centred failure notice: an information icon, 20 units of space, "Something Went Wrong!". */
 export function FeedFailure({ color }: { color: string }) {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
@@ -14,6 +13,7 @@ import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { ItemsListBuilder, type ItemsListBuilderProps } from './feed_items_list_builder';
 import { FeedFailure } from './feed_failure';
 import { useFeed } from './use_feed';
+import { MaterialIcons } from '../../../core/constant/icons';
 
 export interface ItemsListProps extends Pick<ItemsListBuilderProps, 'header' | 'footer' | 'scroll'> {
   /** The feed whose listings are shown. */

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import * as List from 'react-native-paper/lib/module/components/List/List';
@@ -14,6 +13,7 @@ import { lokasiProvider } from '@/feature/marketplace/data/provider/lokasi_provi
 import { BannerAdmob } from '@/feature/widget/banner_admob';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { ModeMalamSwitch } from './mode_malam_switch';
+import { Ionicons } from '../../../core/constant/icons';
 
 /** The application's page in the app store, where the user can write a review. */
 const storeApplicationId = 'com.velmora.velmora';
