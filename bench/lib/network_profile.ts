@@ -32,8 +32,10 @@ export interface NetworkRun {
   byKind: Record<ByteKind, number>;
   /** Addresses requested more than once. */
   duplicates: string[];
-  /** Started before the first card but never drawn by it: fonts or scripts the first screen has no use for are caught by the other figures; this lists animation player files. */
+  /** Whether the rating dialog's animation player was asked for before the first photo (null: one of them never was). */
   playerBeforeFirstPhoto: boolean | null;
+  /** Bytes on the wire of the player's files (its scripts and any WebAssembly). */
+  playerBytes: number;
   requests: { url: string; kind: ByteKind; bytes: number; startMs: number; endMs: number }[];
 }
 
@@ -106,17 +108,31 @@ function kindOf(type: string, url: string, mime: string): ByteKind {
 const noBytes = (): Record<ByteKind, number> => ({ document: 0, script: 0, fonts: 0, wasm: 0, images: 0, data: 0, other: 0 });
 const playerFile = /dotlottie|lottie|rating_animation/i;
 
+/** Waits until no request has started or ended for `quietMs` (at most `limitMs`). */
+async function quiet(startedCount: () => number, endedCount: () => number, quietMs: number, limitMs: number): Promise<void> {
+  const until = Date.now() + limitMs;
+  let last = `${startedCount()}/${endedCount()}`;
+  let since = Date.now();
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = `${startedCount()}/${endedCount()}`;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (startedCount() === endedCount() && Date.now() - since >= quietMs) return;
+  }
+}
+
 /**
  * One cold load (cache off) of a page under a network profile: the time to the first card and
- * every response's bytes on the wire, by kind, split at the first card. `settleMs` more are
- * watched after the first card, for what the page fetches right after it.
+ * every response's bytes on the wire, by kind, split at the first card.
  */
 export async function networkRun(
   browser: Browser,
   url: string,
   title: string,
   profile: NetworkProfile,
-  options: { cpuRate?: number; settleMs?: number } = {},
+  options: { cpuRate?: number; quietMs?: number } = {},
 ): Promise<NetworkRun> {
   const context = await phoneContext(browser);
   try {
@@ -140,6 +156,8 @@ export async function networkRun(
       started.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', at: e.timestamp });
     });
     cdp.on('Network.responseReceived', (e) => mimes.set(e.requestId, e.response.mimeType));
+    const failed = new Set<string>();
+    cdp.on('Network.loadingFailed', (e) => failed.add(e.requestId));
     cdp.on('Network.loadingFinished', (e) => {
       const request = started.get(e.requestId);
       if (!request || origin === null) return;
@@ -153,7 +171,9 @@ export async function networkRun(
     });
     const feed = await openFeed(context, url, { firstTitle: title, cpuRate: options.cpuRate ?? 1, page, cdp, ratingDialog: true });
     const firstCardMs = await waitFirstCard(feed, 60000);
-    if (firstCardMs !== null) await page.waitForTimeout(options.settleMs ?? 3000);
+    // What the page fetches right after the first card (the rest of the photos, the rating
+    // dialog's player): watched until the network has been quiet for a second.
+    if (firstCardMs !== null) await quiet(() => started.size, () => done.length + failed.size, options.quietMs ?? 1000, 20000);
     const byKind = noBytes();
     const byKindBeforeFirstCard = noBytes();
     let before = 0;
@@ -177,6 +197,7 @@ export async function networkRun(
       byKind,
       duplicates,
       playerBeforeFirstPhoto: player.length === 0 || !Number.isFinite(firstPhoto) ? null : Math.min(...player) < firstPhoto,
+      playerBytes: done.filter((r) => playerFile.test(r.url)).reduce((sum, r) => sum + r.bytes, 0),
       requests: done,
     };
   } finally {
