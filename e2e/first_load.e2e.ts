@@ -63,6 +63,11 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
   // Indonesian texts: the Latin range only, never a whole TTF of every script.
   expect(roboto.length).toBeGreaterThan(0);
   expect(roboto.filter((name) => !/^roboto-latin-\d00-normal\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
+  // What index.html preloads is drawn by the first screen (not fetched in vain).
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.href));
+  expect(preloaded.length).toBeGreaterThan(0);
+  const drawnWeights = await page.evaluate(() => [...document.fonts].filter((f) => f.family === 'Roboto' && f.status === 'loaded').map((f) => f.weight));
+  for (const url of preloaded) expect(drawnWeights).toContain(/-(\d00)-normal\./.exec(url)![1]);
   const icons = fonts.filter((r) => !/roboto/i.test(r.url));
   expect(icons.length).toBeGreaterThan(0);
   const iconSizes = await Promise.all(icons.map(async (r) => ({ icon: fileName(r.url), bytes: await r.bytes() })));

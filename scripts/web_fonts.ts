@@ -1,7 +1,7 @@
 // Roboto for the web export: WOFF2 files split by unicode range (from @fontsource/roboto),
 // declared in index.html as the family "Roboto", one face per file. The browser fetches a
-// range's file only when a text on screen has a character in it; the Latin files of the
-// weights the first screen draws are preloaded. Phones keep the bundled TTFs.
+// range's file only when a text on screen has a character in it; the Latin file of the body
+// text's weight is preloaded. Phones keep the bundled TTFs.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,8 +10,12 @@ const fontsource = path.dirname(require.resolve('@fontsource/roboto/package.json
 
 /** The weights the app's text styles ask for. */
 export const robotoWeights = [400, 500, 600, 700, 800] as const;
-/** The weights the feed's first screen draws (the others load when a text needs them). */
-export const firstScreenWeights = [400, 500, 700] as const;
+/**
+ * The weights whose Latin file is preloaded: the first screen's body text. The first screen
+ * also draws 500 and 700, which load as its texts appear; preloading them as well took
+ * bandwidth from the start-up script and delayed the first card by about 0.2 s on 3G.
+ */
+export const preloadWeights = [400] as const;
 
 export interface FontFile {
   weight: number;
@@ -45,7 +49,7 @@ const hashed = (file: string) => {
  * Copies every face's file into `<folder>/fonts/` under a name holding its content's hash
  * (safe to cache for ever) and returns the markup for <head>: the preloads, then the faces.
  */
-export function writeWebFonts(folder: string, preload: readonly number[] = firstScreenWeights): string {
+export function writeWebFonts(folder: string, preload: readonly number[] = preloadWeights): string {
   mkdirSync(path.join(folder, 'fonts'), { recursive: true });
   const links: string[] = [];
   const faces: string[] = [];
@@ -71,5 +75,5 @@ export function withWebFonts(html: string, markup: string): string {
   if (html.includes('id="roboto-faces"')) throw new Error('the page already declares its fonts');
   const at = html.search(/<\/head>/i);
   if (at < 0) throw new Error('the page has no </head>');
-  return `${html.slice(0, at)}${markup}\n  ${html.slice(at)}`;
+  return `${html.slice(0, at)}\n${markup}\n  ${html.slice(at)}`;
 }

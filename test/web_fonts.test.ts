@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { firstScreenWeights, robotoWeights, withWebFonts, writeWebFonts } from '../scripts/web_fonts';
+import { preloadWeights, robotoWeights, withWebFonts, writeWebFonts } from '../scripts/web_fonts';
 
 let folder: string;
 beforeEach(() => {
@@ -34,11 +34,11 @@ it('declares every weight the app draws as faces of one family, each naming its 
   }
 });
 
-it('preloads only the Latin files of the first screen\'s weights, each a declared face', () => {
+it('preloads only the Latin files of the preloaded weights, each a declared face', () => {
   const markup = writeWebFonts(folder);
   const preloads = [...markup.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g)].map(([, url]) => url!);
   const declared = faces(markup);
-  expect(preloads.map((url) => declared.find((f) => f.url === url)?.weight)).toEqual([...firstScreenWeights]);
+  expect(preloads.map((url) => declared.find((f) => f.url === url)?.weight)).toEqual([...preloadWeights]);
   expect(preloads.filter((url) => !/\/roboto-latin-\d+-normal\.[0-9a-f]{16}\.woff2$/.test(url))).toEqual([]);
 });
 
