@@ -31,6 +31,7 @@ import {
   waitFirstCard,
   type FeedPage,
 } from './lib/feed_page';
+import { lighthouseRun, type LighthouseRun } from './lib/lighthouse';
 import { networkProfiles, networkRun, serveGzipped, type ByteKind, type NetworkRun } from './lib/network_profile';
 import { measureUploadBody } from './lib/upload_body';
 
@@ -229,6 +230,30 @@ async function networkFigures(
     const twice = [...new Set(result.ours.flatMap((r) => r.duplicates))];
     if (twice.length > 0) notes.push(`fetched twice: ${twice.join(', ')}`);
   }
+  const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 2));
+  const audits = { baseline: [] as LighthouseRun[], ours: [] as LighthouseRun[] };
+  for (let i = 0; i < lighthouseRuns; i++) {
+    audits.baseline.push(await lighthouseRun(baseline.url));
+    audits.ours.push(await lighthouseRun(ours.url));
+  }
+  samples.lighthouse = audits;
+  const audit = (list: LighthouseRun[], key: keyof LighthouseRun) => {
+    const values = list.map((r) => r[key]).filter((v): v is number => v !== null);
+    return values.length === list.length ? median(values) : null;
+  };
+  for (const [key, label] of [
+    ['score', 'Score'],
+    ['lcpMs', 'LcpMs'],
+    ['fcpMs', 'FcpMs'],
+    ['tbtMs', 'TbtMs'],
+    ['transferBytes', 'Transfer'],
+  ] as const) {
+    figures[`lighthouse${label}`] = audit(audits.ours, key);
+    figures[`lighthouse${label}Baseline`] = audit(audits.baseline, key);
+  }
+  const [score, baseScore] = [figures.lighthouseScore!, figures.lighthouseScoreBaseline!];
+  figures.lighthouseScoreBelowBaseline = score === null || baseScore === null ? null : baseScore - score;
+  figures.lighthouseLcpRatio = ratio(figures.lighthouseLcpMs!, figures.lighthouseLcpMsBaseline!);
   return figures;
 }
 
@@ -388,10 +413,20 @@ function printTable(verdicts: Verdict[], figures: Record<string, number | null>)
     'firstCardMs4G',
     'firstCardBaselineMs4G',
     'wireBeforeFirstCardBaseline',
+    'lighthouseScore',
+    'lighthouseScoreBaseline',
+    'lighthouseLcpMs',
+    'lighthouseLcpMsBaseline',
+    'lighthouseFcpMs',
+    'lighthouseFcpMsBaseline',
+    'lighthouseTbtMs',
+    'lighthouseTbtMsBaseline',
+    'lighthouseTransfer',
+    'lighthouseTransferBaseline',
     ...Object.values(kindFigure).flatMap((label) => [`wireBeforeFirstCard${label}`, `wireAfterLoad${label}`]),
   ].map((name) => [
     name,
-    format(figures[name] ?? null, name.startsWith('wire') ? 'bytes' : 'ms'),
+    format(figures[name] ?? null, /^wire|Transfer/.test(name) ? 'bytes' : /Score/.test(name) ? 'points' : 'ms'),
     '(reported)',
     '',
   ]);
