@@ -32,9 +32,9 @@ export interface NetworkRun {
   byKind: Record<ByteKind, number>;
   /** Addresses requested more than once. */
   duplicates: string[];
-  /** Whether the rating dialog's animation player was asked for before the first photo (null: one of them never was). */
+  /** Whether the rating dialog's animation player (not the dialog's own chunk) was asked for before the first photo (null: one of them never was). */
   playerBeforeFirstPhoto: boolean | null;
-  /** Bytes on the wire of the player's files (its scripts and any WebAssembly). */
+  /** Bytes on the wire of the animation's files: the player's scripts and any WebAssembly, and the chunk holding the animation. */
   playerBytes: number;
   requests: { url: string; kind: ByteKind; bytes: number; startMs: number; endMs: number }[];
 }
@@ -106,7 +106,10 @@ function kindOf(type: string, url: string, mime: string): ByteKind {
 }
 
 const noBytes = (): Record<ByteKind, number> => ({ document: 0, script: 0, fonts: 0, wasm: 0, images: 0, data: 0, other: 0 });
-const playerFile = /dotlottie|lottie|rating_animation/i;
+// The rating dialog's animation: the player's files (its scripts, any WebAssembly) and the
+// dialog's own small chunk, which holds the animation file; the player is what must wait.
+const animationFile = /lottie|rating_animation|\.wasm(\?|$)/i;
+const playerFile = /lottie|\.wasm(\?|$)/i;
 
 /** Waits until no request has started or ended for `quietMs` (at most `limitMs`). */
 async function quiet(startedCount: () => number, endedCount: () => number, quietMs: number, limitMs: number): Promise<void> {
@@ -197,7 +200,7 @@ export async function networkRun(
       byKind,
       duplicates,
       playerBeforeFirstPhoto: player.length === 0 || !Number.isFinite(firstPhoto) ? null : Math.min(...player) < firstPhoto,
-      playerBytes: done.filter((r) => playerFile.test(r.url)).reduce((sum, r) => sum + r.bytes, 0),
+      playerBytes: done.filter((r) => animationFile.test(r.url)).reduce((sum, r) => sum + r.bytes, 0),
       requests: done,
     };
   } finally {
