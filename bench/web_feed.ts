@@ -31,6 +31,8 @@ import {
   waitFirstCard,
   type FeedPage,
 } from './lib/feed_page';
+import { lighthouseRun, type LighthouseRun } from './lib/lighthouse';
+import { networkProfiles, networkRun, serveGzipped, type ByteKind, type NetworkRun } from './lib/network_profile';
 import { measureUploadBody } from './lib/upload_body';
 
 const root = join(__dirname, '..');
@@ -168,6 +170,93 @@ async function bareGridScroll(browser: Browser, url: string, title: string) {
   }
 }
 
+const kindFigure: Record<Exclude<ByteKind, 'document' | 'other'>, string> = {
+  script: 'Script',
+  fonts: 'Fonts',
+  wasm: 'Wasm',
+  images: 'Images',
+  data: 'Data',
+};
+
+/**
+ * Cold loads (cache off) of both pages, served gzipped as a static host would, under each
+ * network profile; baseline and app interleaved. A first start, so the rating dialog opens.
+ */
+async function networkFigures(
+  browser: Browser,
+  webDir: string,
+  baselineDir: string,
+  title: string,
+  samples: Record<string, unknown>,
+  closers: (() => Promise<void>)[],
+): Promise<Record<string, number | null>> {
+  const figures: Record<string, number | null> = {};
+  const ours = await serveGzipped(webDir);
+  closers.push(() => ours.close());
+  const baseline = await serveGzipped(baselineDir);
+  closers.push(() => baseline.close());
+  for (const profile of networkProfiles) {
+    const name = profile.name.toUpperCase();
+    const result = { baseline: [] as NetworkRun[], ours: [] as NetworkRun[] };
+    for (let i = 0; i < runs; i++) {
+      result.baseline.push(await networkRun(browser, baseline.url, title, profile));
+      result.ours.push(await networkRun(browser, ours.url, title, profile));
+    }
+    samples[`network${name}`] = {
+      baseline: result.baseline.map(({ requests: _r, ...rest }) => rest),
+      ours: result.ours.map(({ requests: _r, ...rest }) => rest),
+      oursRequests: result.ours[0]?.requests,
+    };
+    const all = (list: NetworkRun[], pick: (run: NetworkRun) => number | null) => {
+      const values = list.map(pick).filter((v): v is number => v !== null);
+      return values.length === list.length ? median(values) : null;
+    };
+    figures[`firstCardMs${name}`] = all(result.ours, (r) => r.firstCardMs);
+    figures[`firstCardBaselineMs${name}`] = all(result.baseline, (r) => r.firstCardMs);
+    figures[`firstCardRatio${name}`] = ratio(figures[`firstCardMs${name}`]!, figures[`firstCardBaselineMs${name}`]!);
+    if (profile.name !== '3g') continue;
+    // Bytes do not depend on the profile: counted once, on the slower one.
+    figures.wireBeforeFirstCard = all(result.ours, (r) => r.bytesBeforeFirstCard);
+    figures.wireBeforeFirstCardBaseline = all(result.baseline, (r) => r.bytesBeforeFirstCard);
+    for (const [kind, label] of Object.entries(kindFigure) as [keyof typeof kindFigure, string][]) {
+      figures[`wireBeforeFirstCard${label}`] = all(result.ours, (r) => (r.firstCardMs === null ? null : r.byKindBeforeFirstCard[kind]));
+      figures[`wireAfterLoad${label}`] = all(result.ours, (r) => r.byKind[kind]);
+    }
+    figures.filesFetchedTwice = Math.max(...result.ours.map((r) => r.duplicates.length));
+    figures.ratingPlayerWire = all(result.ours, (r) => (r.playerBytes > 0 ? r.playerBytes : null));
+    figures.ratingPlayerBeforePhotos = result.ours.every((r) => r.playerBeforeFirstPhoto !== null)
+      ? result.ours.filter((r) => r.playerBeforeFirstPhoto).length
+      : null;
+    const twice = [...new Set(result.ours.flatMap((r) => r.duplicates))];
+    if (twice.length > 0) notes.push(`fetched twice: ${twice.join(', ')}`);
+  }
+  const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 2));
+  const audits = { baseline: [] as LighthouseRun[], ours: [] as LighthouseRun[] };
+  for (let i = 0; i < lighthouseRuns; i++) {
+    audits.baseline.push(await lighthouseRun(baseline.url));
+    audits.ours.push(await lighthouseRun(ours.url));
+  }
+  samples.lighthouse = audits;
+  const audit = (list: LighthouseRun[], key: keyof LighthouseRun) => {
+    const values = list.map((r) => r[key]).filter((v): v is number => v !== null);
+    return values.length === list.length ? median(values) : null;
+  };
+  for (const [key, label] of [
+    ['score', 'Score'],
+    ['lcpMs', 'LcpMs'],
+    ['fcpMs', 'FcpMs'],
+    ['tbtMs', 'TbtMs'],
+    ['transferBytes', 'Transfer'],
+  ] as const) {
+    figures[`lighthouse${label}`] = audit(audits.ours, key);
+    figures[`lighthouse${label}Baseline`] = audit(audits.baseline, key);
+  }
+  const [score, baseScore] = [figures.lighthouseScore!, figures.lighthouseScoreBaseline!];
+  figures.lighthouseScoreBelowBaseline = score === null || baseScore === null ? null : baseScore - score;
+  figures.lighthouseLcpRatio = ratio(figures.lighthouseLcpMs!, figures.lighthouseLcpMsBaseline!);
+  return figures;
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'marketplace-bench-'));
   const port = await freePort();
@@ -245,6 +334,8 @@ async function main() {
       if (times.ours.length < runs) notes.push(`first card at CPU ×${rate}: shown in ${times.ours.length} of ${runs} runs of the app`);
     }
 
+    Object.assign(figures, await networkFigures(browser, webDir, baselineDir, title, samples, closers));
+
     const deep: DeepRun[] = [];
     const bare: (Awaited<ReturnType<typeof bareGridScroll>> | null)[] = [];
     for (let i = 0; i < runs; i++) {
@@ -313,9 +404,29 @@ function printTable(verdicts: Verdict[], figures: Record<string, number | null>)
     v.budget.max === null ? '(reported)' : `≤ ${format(v.budget.max, v.budget.unit)}`,
     v.ok === null ? (v.value === null && v.budget.max !== null ? 'NOT MEASURED' : '') : v.ok ? 'ok' : 'OVER',
   ]);
-  const extra = ['firstCardMsCpu1', 'firstCardBaselineMsCpu1', 'firstCardMsCpu4', 'firstCardBaselineMsCpu4'].map((name) => [
+  const extra = [
+    'firstCardMsCpu1',
+    'firstCardBaselineMsCpu1',
+    'firstCardMsCpu4',
+    'firstCardBaselineMsCpu4',
+    'firstCardBaselineMs3G',
+    'firstCardMs4G',
+    'firstCardBaselineMs4G',
+    'wireBeforeFirstCardBaseline',
+    'lighthouseScore',
+    'lighthouseScoreBaseline',
+    'lighthouseLcpMs',
+    'lighthouseLcpMsBaseline',
+    'lighthouseFcpMs',
+    'lighthouseFcpMsBaseline',
+    'lighthouseTbtMs',
+    'lighthouseTbtMsBaseline',
+    'lighthouseTransfer',
+    'lighthouseTransferBaseline',
+    ...Object.values(kindFigure).flatMap((label) => [`wireBeforeFirstCard${label}`, `wireAfterLoad${label}`]),
+  ].map((name) => [
     name,
-    format(figures[name] ?? null, 'ms'),
+    format(figures[name] ?? null, /^wire|Transfer/.test(name) ? 'bytes' : /Score/.test(name) ? 'points' : 'ms'),
     '(reported)',
     '',
   ]);

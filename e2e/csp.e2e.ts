@@ -31,10 +31,8 @@ it('the exported page allows scripts from its own origin only, and connections t
   const policy = exportedPolicy();
   const script = policy.get('script-src')!;
   expect(script).toContain("'self'");
-  // The animation player may compile WebAssembly and build functions from text; no other
-  // origin, scheme or inline script is allowed.
-  const playerNeeds = ["'wasm-unsafe-eval'", "'unsafe-eval'"];
-  expect(script.filter((source) => !playerNeeds.includes(source) && /unsafe|\*|:/.test(source))).toEqual([]);
+  // No other origin, scheme or inline script, and no code built from text.
+  expect(script.filter((source) => /unsafe|\*|:/.test(source))).toEqual([]);
   expect(script.filter((source) => source.startsWith("'sha256-"))).toHaveLength(1);
   expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', journey.service.url]);
   expect(policy.get('img-src')).toEqual(expect.arrayContaining(['https:', 'http://127.0.0.1:*']));
@@ -70,20 +68,15 @@ it('plays the rating dialog\'s animation under the policy, from our own files', 
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
   });
-  const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+  const player = page.waitForResponse((response) => /lottie/.test(new URL(response.url()).pathname));
   await page.goto(web.url);
   await page.getByText('Mohon ulasan bintang 5 ya kak').waitFor();
-  expect(new URL((await wasm).url()).origin).toBe(web.url);
-  // Played: the player has drawn a frame (its canvas is no longer blank), so its module was
-  // compiled and run under the policy, and anything the policy refused has been reported.
-  await page.waitForFunction(() => {
-    const canvas = document.querySelector('canvas');
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-    const blank = document.createElement('canvas');
-    blank.width = canvas.width;
-    blank.height = canvas.height;
-    return canvas.toDataURL() !== blank.toDataURL();
-  });
+  expect(new URL((await player).url()).origin).toBe(web.url);
+  const frame = () => page.evaluate(() => document.querySelector('[data-testid="rating-dialog"] svg')?.innerHTML ?? null);
+  await page.waitForFunction(() => document.querySelector('[data-testid="rating-dialog"] svg') !== null);
+  const first = await frame();
+  // Playing: the drawing changes from frame to frame.
+  await page.waitForFunction((before) => document.querySelector('[data-testid="rating-dialog"] svg')?.innerHTML !== before, first);
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -1,5 +1,5 @@
 // The content security policy of the web export, written into its index.html at the
-// start of <head>, and the compile hint of its start-up scripts. Run after
+// start of <head>, the compile hint of its start-up scripts, and its fonts (web_fonts.ts). Run after
 // `expo export -p web`, with the same settings:
 //   npx tsx scripts/web_policy.ts <export folder>
 // Scripts come from the app's own origin (and the inline start-up script, by hash),
@@ -10,6 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkBuildSettings, type BuildSettings } from '../src/core/network/settings_check';
+import { withWebFonts, writeWebFonts } from './web_fonts';
 
 // A policy cannot name an IPv6 address, so [::1] is not among them.
 const LOOPBACK_HTTP = ['http://localhost:*', 'http://127.0.0.1:*', 'http://10.0.2.2:*'];
@@ -26,11 +27,8 @@ export function webPolicy(html: string, settings: Pick<BuildSettings, 'accountSe
   const services = [...new Set([settings.accountServiceUrl, settings.marketplaceServiceUrl])];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    // The rating dialog's animation player compiles its WebAssembly, and its generated bindings
-    // build their call wrappers with the Function constructor; without both it does not play
-    // (and would try a CDN copy, which connect-src refuses). Only our own scripts run either way.
-    ['script-src', ["'self'", ...inlineScriptHashes(html), "'wasm-unsafe-eval'", "'unsafe-eval'"]],
-    // The view library and the font loader write style elements at run time; styles run no code.
+    ['script-src', ["'self'", ...inlineScriptHashes(html)]],
+    // The view library and the icon font loader write style elements at run time; styles run no code.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...(release ? [] : LOOPBACK_HTTP)]],
     ['font-src', ["'self'", 'data:']],
@@ -91,7 +89,7 @@ function main(): void {
   const release = process.env.MARKETPLACE_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
   const settings = checkBuildSettings(process.env, release);
   const file = path.join(folder, 'index.html');
-  const html = readFileSync(file, 'utf8');
+  const html = withWebFonts(readFileSync(file, 'utf8'), writeWebFonts(folder));
   const policy = webPolicy(html, settings, release);
   writeFileSync(file, withWebPolicy(html, policy));
   console.log(`content security policy written into ${file}:\n  ${policy}`);

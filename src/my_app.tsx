@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppFonts } from './app_fonts';
 import { AppThemeContext } from './core/constant/app_theme_context';
 import { SnackBarHost } from './core/constant/color';
+import { PaperIcon } from './core/constant/icons';
 import { Themes } from './core/constant/tema';
 import { useAnimatedTheme } from './core/constant/use_animated_theme';
 import { useWatch } from './core/state';
@@ -25,6 +26,7 @@ import { startMetrics } from './start_metrics';
 import { BottomNavigationBarExample } from './root_page/bottom_navigation_bar_example';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const paperSettings = { icon: PaperIcon };
 
 export const applicationTitle = 'Marketplace';
 
@@ -79,7 +81,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppThemeContext.Provider value={theme}>
-        <PaperProvider theme={target.paper}>
+        <PaperProvider theme={target.paper} settings={paperSettings}>
           <AppColumn background={theme.pageBackground}>
             <StatusBar style={target.dark ? 'light' : 'dark'} />
             <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => applicationTitle }}>

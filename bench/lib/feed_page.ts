@@ -90,16 +90,21 @@ export interface OpenOptions {
   cpuRate?: number;
   /** Install the page clock, so the app's timers run only when advanced. */
   clock?: boolean;
+  /** Let the rating dialog open as it does for a new user (kept closed otherwise). */
+  ratingDialog?: boolean;
+  /** A page (and its CDP session) set up by the caller. */
+  page?: Page;
+  cdp?: CDPSession;
 }
 
 export async function openFeed(context: BrowserContext, url: string, options: OpenOptions): Promise<FeedPage> {
-  const page = await context.newPage();
+  const page = options.page ?? (await context.newPage());
   // tsx (esbuild) wraps named functions in __name(...); functions sent to the page need it too.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  if (!options.ratingDialog) await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
   await page.addInitScript(benchInit, options.firstTitle);
   if (options.clock) await page.clock.install();
-  const cdp = await context.newCDPSession(page);
+  const cdp = options.cdp ?? (await context.newCDPSession(page));
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate ?? 1 });
   let loaded = 0;

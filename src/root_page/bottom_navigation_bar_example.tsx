@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
@@ -12,6 +10,7 @@ import { ScreenBoundary } from '../feature/widget/screen_boundary';
 import { lazyView } from '../lazy_view';
 import { settingPage } from '../pages';
 import { useRatingPrompt } from './use_rating_prompt';
+import { Ionicons, MaterialIcons } from '../core/constant/icons';
 
 /** The two tab screens, in tab order. */
 const _widgetOptions: readonly ComponentType[] = [FeedScreen, settingPage.View];

@@ -30,7 +30,7 @@ export function RatingDialog({
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content>
             {/* Only a picture: the reader skips it. */}
-            <View style={styles.animationBox} aria-hidden importantForAccessibility="no-hide-descendants">
+            <View style={styles.animationBox} aria-hidden importantForAccessibility="no-hide-descendants" testID="rating-animation-box">
               {visible && (
                 <Suspense fallback={null}>
                   <RatingAnimation />

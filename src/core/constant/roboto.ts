@@ -12,11 +12,11 @@ const families: Record<RobotoWeight, string> = {
 
 /**
  * Each weight is its own font file on native, where a weight on top of a custom
- * family makes a synthetic bold; the web picks the face by weight.
+ * family makes a synthetic bold; the web picks the face of the family "Roboto" by weight.
  */
 export function roboto(weight: RobotoWeight): TextStyle {
   return Platform.OS === 'web'
-    ? { fontFamily: `${families[weight]}, Roboto, sans-serif`, fontWeight: String(weight) as TextStyle['fontWeight'] }
+    ? { fontFamily: 'Roboto, sans-serif', fontWeight: String(weight) as TextStyle['fontWeight'] }
     : { fontFamily: families[weight] };
 }
 

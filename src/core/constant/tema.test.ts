@@ -1,9 +1,15 @@
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { robotoFontFamilies } from './roboto';
+import { robotoFontFamilies, type RobotoWeight } from './roboto';
 import { Themes } from './tema';
 
 const weightFaces = new Set<string>(Object.values(robotoFontFamilies));
+
+/** The Roboto face a style is drawn in: its weight-named family, or the web's "Roboto" picked by its weight. */
+function drawnFace(font: { fontFamily: string; fontWeight?: string }): string {
+  const family = font.fontFamily.split(',')[0]!.trim();
+  return family === 'Roboto' ? (robotoFontFamilies[Number(font.fontWeight) as RobotoWeight] ?? `Roboto at ${font.fontWeight}`) : family;
+}
 
 describe.each([
   ['light', Themes.lightTheme],
@@ -13,7 +19,7 @@ describe.each([
     const fonts = theme.paper.fonts as unknown as Record<string, { fontFamily: string; fontWeight?: string }>;
     expect(Object.keys(fonts)).toEqual(Object.keys(MD3LightTheme.fonts));
     for (const [variant, font] of Object.entries(fonts)) {
-      const face = font.fontFamily.split(',')[0]!.trim();
+      const face = drawnFace(font);
       expect({ variant, face: weightFaces.has(face) }).toEqual({ variant, face: true });
       const expectedWeight = (MD3LightTheme.fonts as unknown as Record<string, { fontWeight: string }>)[variant]!.fontWeight;
       if (!['displayMedium', 'displaySmall', 'titleMedium', 'labelMedium'].includes(variant) || !theme.dark) {
@@ -30,8 +36,8 @@ describe('the dark theme\'s text roles', () => {
     ['titleMedium', '#757575', 16, 'Roboto_600SemiBold'],
     ['labelMedium', '#757575', 12, 'Roboto_600SemiBold'],
   ])('reach the toolkit: %s in %s, size %i, %s', (variant, color, fontSize, face) => {
-    const font = (Themes.darkTheme.paper.fonts as unknown as Record<string, { color?: string; fontSize: number; fontFamily: string }>)[variant]!;
+    const font = (Themes.darkTheme.paper.fonts as unknown as Record<string, { color?: string; fontSize: number; fontFamily: string; fontWeight?: string }>)[variant]!;
     expect(font).toMatchObject({ color, fontSize });
-    expect(font.fontFamily.split(',')[0]).toBe(face);
+    expect(drawnFace(font)).toBe(face);
   });
 });

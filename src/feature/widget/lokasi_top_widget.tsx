@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
@@ -7,6 +6,7 @@ import { roboto } from '@/core/constant/roboto';
 import { useScope, useWatch } from '@/core/state';
 import { lokasiProvider } from '../marketplace/data/provider/lokasi_provider';
 import { minTouchTarget } from './touch_target';
+import { Ionicons } from '../../core/constant/icons';
 
 /** The current-address row: "Lokasi Saat Ini", then at the end a pin and the address; tapping the address asks again. */
 export function LokasiTopWidget() {

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ComponentProps, type ReactElement } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { iconButton } from './touch_target';
+import { Ionicons } from '../../core/constant/icons';
 
 export interface PageHeaderAction {
   icon: ComponentProps<typeof Ionicons>['name'];

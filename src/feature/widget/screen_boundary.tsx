@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { Component, useContext, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
+import { MaterialIcons } from '../../core/constant/icons';
 
 interface BoundaryProps {
   onError(error: unknown): void;

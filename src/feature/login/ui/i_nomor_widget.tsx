@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
@@ -6,6 +5,7 @@ import { kKontenStyleBold } from '@/core/constant/color';
 import { useColumnWidth } from '@/feature/widget/column_width';
 import { OutlinedField } from './outlined_field';
 import type { FormattedField } from './use_formatted_field';
+import { Ionicons } from '../../../core/constant/icons';
 
 export interface INomorWidgetProps {
   field: FormattedField;

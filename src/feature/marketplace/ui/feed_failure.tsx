@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../../core/constant/icons';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
@@ -15,6 +14,7 @@ import { ItemsListBuilder, type ItemsListBuilderProps } from './feed_items_list_
 import { FeedFailure } from './feed_failure';
 import { useFeed } from './use_feed';
 import { useShownListings } from './use_shown_listings';
+import { MaterialIcons } from '../../../core/constant/icons';
 
 export interface ItemsListProps extends Pick<ItemsListBuilderProps, 'header' | 'footer' | 'scroll' | 'cardFooter'> {
   /** The feed whose listings are shown. */

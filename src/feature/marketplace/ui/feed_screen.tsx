@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -18,6 +17,7 @@ import { ItemsList } from './feed_items_list';
 import { NoMoreItems } from './feed_no_more_items';
 import { OnGoingBottomWidget } from './feed_on_going_bottom_widget';
 import { PullToRefresh } from './feed_pull_to_refresh';
+import { Ionicons } from '../../../core/constant/icons';
 
 /**
  * The first tab: the banner, the address header, the grid of listings, the end-of-feed

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetworkPhoto } from '@/platform/network_photo';
 import { loadablePhotoAddress } from '../data/model/photo_address';
+import { MaterialIcons } from '../../../core/constant/icons';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

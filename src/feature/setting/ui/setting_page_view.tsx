@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import { useContext, useRef, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -20,6 +19,7 @@ import { BannerAdmob } from '@/feature/widget/banner_admob';
 import { ConfirmDialog } from '@/feature/widget/confirm_dialog';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { ModeMalamSwitch } from './mode_malam_switch';
+import { Ionicons } from '../../../core/constant/icons';
 
 /** The application's page in the app store, where the user can write a review. */
 const storeApplicationId = 'com.velmora.velmora';

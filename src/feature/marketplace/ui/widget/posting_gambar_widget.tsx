@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
@@ -11,6 +10,7 @@ import type { PickedPhoto } from '@/platform/platform';
 import { photoMimeType } from '@/feature/marketplace/data/model/photo_mime_type';
 import { imageListProvider } from '@/feature/marketplace/data/provider/image_list_provider';
 import { useAppTheme } from '@/core/constant/app_theme_context';
+import { Ionicons } from '../../../../core/constant/icons';
 
 const grey = '#9E9E9E';
 const borderGrey = '#BDBDBD';

@@ -1,0 +1,141 @@
+// What a first visit downloads before and right after the first cards: each file once, fonts
+// as the unicode ranges the texts need, icon fonts holding only the app's icons, and the rating
+// dialog's animation player after the first photos, the dialog opening without waiting for it.
+import { gzipSync } from 'node:zlib';
+
+import type { Page, Request } from 'playwright-core';
+
+import { presetPreference } from './browser';
+import { startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+afterEach(async () => {
+  await journey?.close();
+});
+
+interface Fetched {
+  url: string;
+  type: string;
+  at: number;
+  bytes: () => Promise<number>;
+  gzipBytes: () => Promise<number>;
+}
+
+/** Every request the page makes from now on, in order, with its response's body size. */
+function recordRequests(page: Page): Fetched[] {
+  const all: Fetched[] = [];
+  const t0 = Date.now();
+  page.on('request', (request: Request) => {
+    if (request.url().startsWith('data:') || request.url().startsWith('blob:')) return;
+    all.push({
+      url: request.url(),
+      type: request.resourceType(),
+      at: Date.now() - t0,
+      bytes: async () => (await (await request.response())?.body())?.length ?? 0,
+      gzipBytes: async () => gzipSync((await (await request.response())?.body()) ?? Buffer.alloc(0)).length,
+    });
+  });
+  return all;
+}
+
+const fileName = (url: string) => new URL(url).pathname.split('/').pop()!;
+
+it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a few kilobytes, the animation player after the first photos', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  const requests = recordRequests(page);
+  // A first start: no answer to the rating prompt is stored, so the dialog opens at once.
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  await page.getByText('Mohon ulasan bintang 5 ya kak').waitFor();
+  const drawing = page.getByTestId('rating-dialog').locator('svg').first();
+  await drawing.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+
+  const files = requests.filter((r) => !r.url.endsWith('.php'));
+  const counts = new Map<string, number>();
+  for (const r of files) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
+  expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
+
+  const fonts = files.filter((r) => r.type === 'font');
+  const roboto = fonts.filter((r) => /roboto/i.test(r.url)).map((r) => fileName(r.url));
+  // Indonesian texts: the Latin range only, never a whole TTF of every script.
+  expect(roboto.length).toBeGreaterThan(0);
+  expect(roboto.filter((name) => !/^roboto-latin-\d00-normal\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
+  // What index.html preloads is drawn by the first screen (not fetched in vain).
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.href));
+  expect(preloaded.length).toBeGreaterThan(0);
+  const drawnWeights = await page.evaluate(() => [...document.fonts].filter((f) => f.family === 'Roboto' && f.status === 'loaded').map((f) => f.weight));
+  for (const url of preloaded) expect(drawnWeights).toContain(/-(\d00)-normal\./.exec(url)![1]);
+  const icons = fonts.filter((r) => !/roboto/i.test(r.url));
+  expect(icons.length).toBeGreaterThan(0);
+  const iconSizes = await Promise.all(icons.map(async (r) => ({ icon: fileName(r.url), bytes: await r.bytes() })));
+  expect(iconSizes.filter(({ bytes }) => bytes === 0 || bytes > 8_000)).toEqual([]);
+
+  expect(files.filter((r) => /\.wasm$|dotlottie/.test(r.url))).toEqual([]);
+  const player = files.filter((r) => /lottie/.test(fileName(r.url)));
+  expect(player).toHaveLength(1);
+  // On the wire as a static host serves scripts: gzipped.
+  expect(await player[0]!.gzipBytes()).toBeLessThan(150_000);
+  const firstPhoto = requests.find((r) => r.type === 'image' && r.url.includes('/uploads/'));
+  expect(firstPhoto).toBeDefined();
+  expect(player[0]!.at).toBeGreaterThanOrEqual(firstPhoto!.at);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
+it('opens the rating dialog with its 300-high box before the player arrives, and plays the animation once it does', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/lottie_light-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(journey.web.url);
+  const dialog = page.getByTestId('rating-dialog');
+  await dialog.getByText('Mohon ulasan bintang 5 ya kak').waitFor();
+  const box = page.getByTestId('rating-animation-box');
+  expect((await box.boundingBox())?.height).toBe(300);
+  expect(await dialog.locator('svg').count()).toBe(0);
+  expect(await dialog.getByText('NANTI SAJA').isVisible()).toBe(true);
+
+  release();
+  await dialog.locator('svg').first().waitFor();
+  const drawn = () => dialog.locator('svg').first().evaluate((svg) => svg.innerHTML);
+  const first = await drawn();
+  await page.waitForFunction((before) => document.querySelector('[data-testid="rating-dialog"] svg')!.innerHTML !== before, first);
+  const size = await dialog.locator('svg').first().boundingBox();
+  expect(size?.height).toBe(300);
+  expect((await box.boundingBox())?.height).toBe(300);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
+it('a text in another script fetches that range of Roboto when it is drawn, and is drawn in Roboto', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  const requests = recordRequests(page);
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  expect(requests.filter((r) => /roboto-cyrillic/.test(r.url))).toEqual([]);
+
+  await page.evaluate(() => {
+    const text = document.createElement('div');
+    text.id = 'other-script';
+    text.textContent = 'Продам велосипед';
+    text.style.fontFamily = 'Roboto, sans-serif';
+    document.body.appendChild(text);
+  });
+  await page.waitForFunction(() => document.fonts.check('16px Roboto', 'Продам'));
+  expect(requests.filter((r) => /roboto-cyrillic-400-normal\.[0-9a-f]+\.woff2$/.test(r.url))).toHaveLength(1);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#other-script' });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(fonts.map((f) => f.familyName)).toEqual(['Roboto']);
+}, 60_000);
