@@ -6,7 +6,7 @@ import path from 'node:path';
 import { clientPrefix } from './client_prefix';
 import { PHOTO_NAME_PATTERN } from './photos';
 import { DAY_MS, REPORTS_PER_REPORTER_PER_DAY, REPORTS_TO_HIDE } from './settings';
-import { feedIds, keluar, myProducts, postListing, reportProduct } from './store_test_support';
+import { feedIds, hapusAkun, keluar, myProducts, postListing, reportProduct } from './store_test_support';
 import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from './test_support';
 
 let dataDir = '';
@@ -56,6 +56,19 @@ test('reports from three different accounts hide a listing from every feed page,
   // The seller still sees it among their own listings, and can delete it.
   const own = (await myProducts(server, seller.privateKeyPengguna)).body as { id: string }[];
   expect(own.map((listing) => listing.id)).toEqual([listingId]);
+});
+
+test('one number that deletes its account and signs up again after each report does not hide a listing', async () => {
+  const { server, listingId } = await reportedListing();
+  for (let round = 1; round <= REPORTS_TO_HIDE + 1; round++) {
+    server.clock.advance(61_000);
+    const again = await logIn(server, '0819 9999 0001');
+    expect(await reportProduct(server, listingId, again.privateKeyPengguna)).toMatchObject(ok);
+    expect((await hapusAkun(server, again.privateKeyPengguna)).body).toEqual({ status: 'berhasil' });
+  }
+  expect(await feedIds(server)).toContain(listingId);
+  // The operator still sees each report, as one without a key.
+  expect(reportRows(server).map((row) => row.account_id)).toEqual(Array(REPORTS_TO_HIDE + 1).fill(null));
 });
 
 test('three reporters without a key are recorded once per client prefix and hide nothing', async () => {
