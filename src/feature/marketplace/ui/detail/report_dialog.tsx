@@ -7,7 +7,10 @@ import { useAppTheme } from '@/core/constant/app_theme_context';
 import { DialogFrame } from '@/feature/widget/dialog_frame';
 import { textButton } from '@/feature/widget/touch_target';
 
-/** The report dialog: two lines of text, "Blokir penjual" and "Laporkan"; the back action closes it. */
+/**
+ * The report dialog: two lines of text, "Blokir penjual" and "Laporkan"; the back action closes it.
+ * Without `onBlokir` (the user's own listing) it offers "Laporkan" only.
+ */
 export function ReportDialog({
   visible,
   onBlokir,
@@ -15,7 +18,7 @@ export function ReportDialog({
   onClose,
 }: {
   visible: boolean;
-  onBlokir(): void;
+  onBlokir?: () => void;
   onLaporkan(): void;
   onClose(): void;
 }) {
@@ -32,9 +35,11 @@ export function ReportDialog({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onBlokir} contentStyle={textButton} testID="report-blokir">
-              Blokir penjual
-            </Button>
+            {onBlokir ? (
+              <Button onPress={onBlokir} contentStyle={textButton} testID="report-blokir">
+                Blokir penjual
+              </Button>
+            ) : null}
             <Button onPress={onLaporkan} contentStyle={textButton} testID="report-laporkan">
               Laporkan
             </Button>
