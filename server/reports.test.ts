@@ -172,3 +172,16 @@ test('the operator lists reported listings, restores one to the feed and deletes
     expect(refused.stderr).not.toBe('');
   }
 }, 60_000);
+
+test('the operator’s list shows a title’s line breaks, tabs and terminal escapes as visible escapes, one line per listing', async () => {
+  const { server, reporters } = await reportedListing();
+  // A title made to draw a false row and to clear the operator's screen.
+  const forged = await postListing(server, reporters[3]!, 'Kursi\n999\tshown\t0\t0\t-\tPalsu\u001b[2J\u009b31m\u2028');
+  await reportProduct(server, forged.id, reporters[0]!.privateKeyPengguna);
+  const listed = await operator('reports');
+  expect(listed).toMatchObject({ code: 0, stderr: '' });
+  expect(listed.stdout.trimEnd().split('\n')).toEqual([
+    'ID\tSTATE\tACCOUNTS\tWITHOUT KEY\tLATEST REPORT\tTITLE',
+    expect.stringMatching(new RegExp(`^${forged.id}\\tshown\\t1\\t0\\t\\S+\\tKursi\\\\n999\\\\tshown\\\\t0\\\\t0\\\\t-\\\\tPalsu\\\\u001b\\[2J\\\\u009b31m\\\\u2028$`)),
+  ]);
+}, 60_000);
