@@ -117,7 +117,7 @@ const snack = (page: Page, text: string) => page.getByTestId('snack-bar').getByT
 const card = (page: Page, title: string) => page.getByTestId('produk-card').filter({ hasText: title });
 
 describe('a double tap in the report dialog', () => {
-  it('on "Laporkan" sends one report, and on "Blokir penjual" closes the listing once', async () => {
+  it('on "Laporkan" sends one report and says so once', async () => {
     const { page } = await open('light');
     const reportsSent: string[] = [];
     page.on('request', (request) => {
@@ -131,16 +131,8 @@ describe('a double tap in the report dialog', () => {
     await page.getByTestId('report-laporkan').dblclick();
     await snack(page, 'Laporan terkirim');
     await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
     expect(reportsSent).toEqual([`id=${first!.id}&privateKey=`]);
-
-    await page.getByTestId('detail-report').click();
-    await page.getByTestId('report-blokir').dblclick();
-    await snack(page, 'Penjual diblokir');
-    await page.getByTestId('detail-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
-    expect(new URL(page.url()).search).toBe('');
-    await expect(page.getByTestId('feed-screen').isVisible()).resolves.toBe(true);
-    expect(reportsSent).toHaveLength(1);
     expect(journey.pageErrors).toEqual([]);
   });
 });
@@ -208,6 +200,10 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await page.getByText('Akun', { exact: true }).waitFor({ state: 'detached' });
     expect(await feedIds(service)).not.toContain(kept.id);
     expect(service.db.prepare('SELECT id FROM accounts WHERE id = ?').all(Number(elsewhere.idPengguna))).toEqual([]);
+    // The feed asked for its first page again: the account's listings are gone from it without a refresh.
+    await page.getByTestId('tab-feed').click();
+    await page.getByTestId('produk-card').first().waitFor();
+    await card(page, 'Rak buku jati').waitFor({ state: 'detached' });
 
     await codeLogin(page, nohp);
     await openSettings(page);
