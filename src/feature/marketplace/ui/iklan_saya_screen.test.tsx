@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from '../../../../server/test_support';
-import { feedIds, postListing } from '../../../../server/store_test_support';
+import { deleteProduct, feedIds, postListing } from '../../../../server/store_test_support';
 import { startLocalHttpServer } from '../../../../test/local_http_server';
 import { withNodeGlobalFetch } from '../../../../test/node_global_fetch';
 import { renderInScope } from '../../../../test/render_app';
@@ -142,5 +142,28 @@ describe('IklanSayaScreen', () => {
     } finally {
       await listing.close();
     }
+  });
+
+  it('shows the service’s list again when it refuses the deletion of a listing it no longer has (an earlier answer lost)', async () => {
+    const seller = await logIn(service, '0812 3000 0006');
+    await postListing(service, seller, 'Meja tetap');
+    const gone = await postListing(service, seller, 'Meja terjual');
+    await renderIklanSaya(seller);
+    await until(() => titles().length === 2);
+    // The service deleted it, but its answer never arrived.
+    expect((await deleteProduct(service, seller.privateKeyPengguna, gone.id)).status).toBe(200);
+
+    fireEvent.press(screen.getByLabelText('Hapus Meja terjual'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByTestId('hapus-iklan-dialog-confirm'));
+    await until(() => snackText() === 'Iklan gagal dihapus, coba lagi!');
+    // The list is built again at the end of the frame.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    await until(() => titles().length === 1);
+    expect(titles()).toEqual(['Meja tetap']);
   });
 });
