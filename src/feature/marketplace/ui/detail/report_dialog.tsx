@@ -1,4 +1,4 @@
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
@@ -34,9 +34,10 @@ export function ReportDialog({
               <Text style={{ color: theme.textColor }}>Iklan menjual barang palsu</Text>
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
+          {/* With large text the two actions do not fit side by side: the first goes above. */}
+          <Dialog.Actions style={styles.actions}>
             {onBlokir ? (
-              <Button onPress={onBlokir} contentStyle={textButton} testID="report-blokir">
+              <Button onPress={onBlokir} contentStyle={textButton} style={styles.firstAction} testID="report-blokir">
                 Blokir penjual
               </Button>
             ) : null}
@@ -49,3 +50,9 @@ export function ReportDialog({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // The gap between the actions, instead of the toolkit's margin, keeps a wrapped one at the right edge.
+  actions: { flexWrap: 'wrap', rowGap: 8, columnGap: 8 },
+  firstAction: { marginRight: 0 },
+});
