@@ -195,6 +195,12 @@ it('at 200 % text, no text is cut off or drawn over another on the feed, a listi
   await page.getByTestId('detail-report').click();
   await page.getByText('Iklan kategori spam').waitFor();
   await look('report dialog');
+  // Its two actions do not fit side by side at this size: each stays inside the dialog's padding.
+  const surface = (await page.getByTestId('report-dialog-surface').boundingBox())!;
+  for (const action of ['report-blokir', 'report-laporkan']) {
+    const box = (await page.getByTestId(action).boundingBox())!;
+    expect({ action, inside: box.x >= surface.x + 16 && box.x + box.width <= surface.x + surface.width - 16 }).toEqual({ action, inside: true });
+  }
   await page.getByTestId('report-laporkan').click();
   await page.getByTestId('detail-back').click();
 

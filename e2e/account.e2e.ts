@@ -70,8 +70,9 @@ async function feedIds(service: RunningServer): Promise<string[]> {
 async function shot(page: Page, name: string, theme: string, still: { dialog?: string; withSnackBar?: boolean } = {}) {
   if (!still.withSnackBar) await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
   if (still.dialog) {
+    // The toolkit fades the dialog's surface, which lies inside the node of the dialog's test id.
     await page.waitForFunction((id) => {
-      let node = document.querySelector(`[data-testid="${id}"]`);
+      let node = document.querySelector(`[data-testid="${id}-surface"]`);
       if (!node) return false;
       for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
       return true;
@@ -114,6 +115,27 @@ async function openSettings(page: Page) {
 
 const snack = (page: Page, text: string) => page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
 const card = (page: Page, title: string) => page.getByTestId('produk-card').filter({ hasText: title });
+
+describe('a double tap in the report dialog', () => {
+  it('on "Laporkan" sends one report and says so once', async () => {
+    const { page } = await open('light');
+    const reportsSent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/mp/reportProduct.php')) reportsSent.push(request.postData() ?? '');
+    });
+    const reply = page.waitForResponse((response) => response.url().endsWith('/mp/getProducts.php'));
+    await page.goto(journey.web.url);
+    const [first] = (await (await reply).json()) as Listing[];
+    await card(page, first!.title).first().click();
+    await page.getByTestId('detail-report').click();
+    await page.getByTestId('report-laporkan').dblclick();
+    await snack(page, 'Laporan terkirim');
+    await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(reportsSent).toEqual([`id=${first!.id}&privateKey=`]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
 
 describe.each(['light', 'dark'])('%s theme', (theme) => {
   it('own listings, deleting one, logging out, and deleting the account', async () => {
@@ -178,6 +200,10 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await page.getByText('Akun', { exact: true }).waitFor({ state: 'detached' });
     expect(await feedIds(service)).not.toContain(kept.id);
     expect(service.db.prepare('SELECT id FROM accounts WHERE id = ?').all(Number(elsewhere.idPengguna))).toEqual([]);
+    // The feed asked for its first page again: the account's listings are gone from it without a refresh.
+    await page.getByTestId('tab-feed').click();
+    await page.getByTestId('produk-card').first().waitFor();
+    await card(page, 'Rak buku jati').waitFor({ state: 'detached' });
 
     await codeLogin(page, nohp);
     await openSettings(page);

@@ -102,8 +102,13 @@ export class Accounts {
     return this.db.prepare('DELETE FROM login_keys WHERE key_hash = ?').run(hashLoginKey(key)).changes > 0;
   }
 
-  /** Deletes the account row and all its keys; its listings must be gone already. */
+  /**
+   * Deletes the account row and all its keys; its listings must be gone already. Its reports
+   * stay for the operator as reports without a key: the number may sign up again as a new
+   * account, and that account's report must not count as one more reporter.
+   */
   remove(account: AccountRow): void {
+    this.db.prepare('UPDATE reports SET account_id = NULL WHERE account_id = ?').run(account.id);
     this.db.prepare('DELETE FROM login_keys WHERE account_id = ?').run(account.id);
     this.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
   }

@@ -15,6 +15,18 @@ export const OPERATOR_USAGE = `commands (on the data folder; the service may be 
   restore ID          show the listing again; its reports are closed
   delete ID           delete the listing and its photo files`;
 
+/**
+ * A seller's text as one line of the table: a backslash, line breaks, tabs and every control
+ * or direction character written as an escape, so no title can draw a false row or drive the
+ * operator's terminal.
+ */
+function tableText(text: string): string {
+  return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, (c) => {
+    const named: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+    return named[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+}
+
 /** Runs one command; returns the process's exit status. */
 export function runOperatorCommand(
   dataDir: string,
@@ -50,7 +62,7 @@ export function runOperatorCommand(
       for (const listing of waiting) {
         const state = listing.hidden ? 'hidden' : 'shown';
         const latest = new Date(listing.lastReportAt).toISOString();
-        print(`${listing.id}\t${state}\t${listing.fromAccounts}\t${listing.withoutKey}\t${latest}\t${listing.title}`);
+        print(`${listing.id}\t${state}\t${listing.fromAccounts}\t${listing.withoutKey}\t${latest}\t${tableText(listing.title)}`);
       }
       return 0;
     }

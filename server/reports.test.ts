@@ -7,7 +7,7 @@ import { normaliseAddress } from './client_address';
 import { networkOf } from './prefix';
 import { PHOTO_NAME_PATTERN } from './photos';
 import { DAY_MS, REPORTS_PER_REPORTER_PER_DAY, REPORTS_TO_HIDE } from './settings';
-import { feedIds, keluar, myProducts, postListing, reportProduct } from './store_test_support';
+import { feedIds, hapusAkun, keluar, myProducts, postListing, reportProduct } from './store_test_support';
 import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from './test_support';
 
 const clientPrefix = (address: string) => networkOf(normaliseAddress(address)!).prefix;
@@ -59,6 +59,19 @@ test('reports from three different accounts hide a listing from every feed page,
   // The seller still sees it among their own listings, and can delete it.
   const own = (await myProducts(server, seller.privateKeyPengguna)).body as { id: string }[];
   expect(own.map((listing) => listing.id)).toEqual([listingId]);
+});
+
+test('one number that deletes its account and signs up again after each report does not hide a listing', async () => {
+  const { server, listingId } = await reportedListing();
+  for (let round = 1; round <= REPORTS_TO_HIDE + 1; round++) {
+    server.clock.advance(61_000);
+    const again = await logIn(server, '0819 9999 0001');
+    expect(await reportProduct(server, listingId, again.privateKeyPengguna)).toMatchObject(ok);
+    expect((await hapusAkun(server, again.privateKeyPengguna)).body).toEqual({ status: 'berhasil' });
+  }
+  expect(await feedIds(server)).toContain(listingId);
+  // The operator still sees each report, as one without a key.
+  expect(reportRows(server).map((row) => row.account_id)).toEqual(Array(REPORTS_TO_HIDE + 1).fill(null));
 });
 
 test('three reporters without a key are recorded once per client prefix and hide nothing', async () => {
@@ -161,4 +174,17 @@ test('the operator lists reported listings, restores one to the feed and deletes
     expect(refused.code).not.toBe(0);
     expect(refused.stderr).not.toBe('');
   }
+}, 60_000);
+
+test('the operator’s list shows a title’s line breaks, tabs and terminal escapes as visible escapes, one line per listing', async () => {
+  const { server, reporters } = await reportedListing();
+  // A title made to draw a false row and to clear the operator's screen.
+  const forged = await postListing(server, reporters[3]!, 'Kursi\n999\tshown\t0\t0\t-\tPalsu\u001b[2J\u009b31m\u2028');
+  await reportProduct(server, forged.id, reporters[0]!.privateKeyPengguna);
+  const listed = await operator('reports');
+  expect(listed).toMatchObject({ code: 0, stderr: '' });
+  expect(listed.stdout.trimEnd().split('\n')).toEqual([
+    'ID\tSTATE\tACCOUNTS\tWITHOUT KEY\tLATEST REPORT\tTITLE',
+    expect.stringMatching(new RegExp(`^${forged.id}\\tshown\\t1\\t0\\t\\S+\\tKursi\\\\n999\\\\tshown\\\\t0\\\\t0\\\\t-\\\\tPalsu\\\\u001b\\[2J\\\\u009b31m\\\\u2028$`)),
+  ]);
 }, 60_000);

@@ -4,13 +4,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from '../../../../server/test_support';
-import { feedIds, postListing } from '../../../../server/store_test_support';
+import { deleteProduct, feedIds, postListing } from '../../../../server/store_test_support';
 import { startLocalHttpServer } from '../../../../test/local_http_server';
 import { withNodeGlobalFetch } from '../../../../test/node_global_fetch';
+import { setWindowWidth } from '../../../../test/window_size';
 import { renderInScope } from '../../../../test/render_app';
 import type { RootStackParamList } from '@/navigation';
 import { otpProvider } from '@/feature/login/provider';
 import { deletedListingsProvider } from '../data/provider/deleted_listings_provider';
+import { iklanSayaProvider } from '../data/provider/iklan_saya_provider';
 import { IklanSayaScreen } from './iklan_saya_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -141,6 +143,69 @@ describe('IklanSayaScreen', () => {
       expect(titles()).toEqual(['Meja tetap']);
     } finally {
       await listing.close();
+    }
+  });
+
+  it('shows the service’s list again when it refuses the deletion of a listing it no longer has (an earlier answer lost)', async () => {
+    const seller = await logIn(service, '0812 3000 0006');
+    await postListing(service, seller, 'Meja tetap');
+    const gone = await postListing(service, seller, 'Meja terjual');
+    await renderIklanSaya(seller);
+    await until(() => titles().length === 2);
+    // The service deleted it, but its answer never arrived.
+    expect((await deleteProduct(service, seller.privateKeyPengguna, gone.id)).status).toBe(200);
+
+    fireEvent.press(screen.getByLabelText('Hapus Meja terjual'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByTestId('hapus-iklan-dialog-confirm'));
+    await until(() => snackText() === 'Iklan gagal dihapus, coba lagi!');
+    // The list is built again at the end of the frame.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    await until(() => titles().length === 1);
+    expect(titles()).toEqual(['Meja tetap']);
+  });
+
+  // A window wider than a phone draws the app in a column 480 wide: the column is the screen.
+  it('in a window 1280 wide, asks for the next page once the unscrolled rest is at most 96, as the feed does', async () => {
+    const restoreWindow = setWindowWidth(1280);
+    try {
+      const seller = await logIn(service, '0812 3000 0007');
+      for (let i = 1; i <= 11; i++) await postListing(service, seller, `Barang ${i}`);
+      const { scope } = await renderIklanSaya(seller);
+      await until(() => titles().length === 10);
+      const scrollTo = (remaining: number) =>
+        fireEvent.scroll(screen.getByTestId('items-list'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 2000 - 800 - remaining },
+            contentSize: { width: 480, height: 2000 },
+            layoutMeasurement: { width: 480, height: 800 },
+          },
+        });
+      // Asking for a page turns the list's state at once.
+      scrollTo(97);
+      expect(scope.read(iklanSayaProvider).kind).toBe('data');
+      scrollTo(96);
+      expect(scope.read(iklanSayaProvider).kind).toBe('onGoingLoading');
+      // The further page goes out on the notifier's timer.
+      for (let i = 0; i < 100 && scope.read(iklanSayaProvider).kind === 'onGoingLoading'; i++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(20);
+        });
+      }
+      const held = scope.read(iklanSayaProvider).when({
+        data: (items) => items.length,
+        loading: () => 0,
+        error: () => 0,
+        onGoingLoading: () => 0,
+        onGoingError: () => 0,
+      });
+      expect(held).toBe(11);
+    } finally {
+      restoreWindow();
     }
   });
 });

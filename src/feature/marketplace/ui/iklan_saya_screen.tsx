@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { kKontenStyle, showSnackBar } from '@/core/constant/color';
 import { useScope } from '@/core/state';
 import type { ScreenProps } from '@/navigation';
+import { useColumnWidth } from '@/feature/widget/column_width';
 import { ConfirmDialog } from '@/feature/widget/confirm_dialog';
 import { PageHeader } from '@/feature/widget/page_header';
 import { textButton } from '@/feature/widget/touch_target';
@@ -24,7 +25,7 @@ import { NextPageAsk, nearEndOfFeed } from './feed_scroll';
 export function IklanSayaScreen({ navigation }: ScreenProps<'IklanSaya'>) {
   const theme = useAppTheme();
   const scope = useScope();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const nextPageAsk = useRef(new NextPageAsk()).current;
   const [asking, setAsking] = useState<ProdukModel | null>(null);
 

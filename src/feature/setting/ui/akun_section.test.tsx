@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBannerAds } from '../../../../test/fake_banner_ad';
 import { FakePreferences } from '../../../../test/fake_platform';
@@ -6,6 +6,7 @@ import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '..
 import { renderInScope } from '../../../../test/render_app';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { loginProvider, otpProvider, sudahLoginProvider } from '@/feature/login/provider';
+import { produkProvider } from '@/feature/marketplace/data/provider/produk_provider';
 import { SettingPageView } from './setting_page_view';
 
 const key = 'c'.repeat(64);
@@ -130,6 +131,32 @@ describe('the Akun section', () => {
     expect(scope.read(otpProvider).idPengguna).toBe('');
     expect(screen.queryByText('Anda telah keluar')).toBeNull();
     expect(screen.queryByText('Akun')).toBeNull();
+  });
+});
+
+describe('the feed after "Hapus akun"', () => {
+  it('asks the service for its first page again once, so the account\'s listings leave it', async () => {
+    const listing = { id: '41', title: 'Meja', images: [], detail: 'd', date: '2026-12-01', thumbnail: '', userId: '7', noHp: '0812', harga: 'Rp 1,00' };
+    let feed: unknown[] = [listing];
+    answers['/hapusakun.php'] = berhasil;
+    const { scope } = await renderLoggedIn();
+    server.requests.splice(0);
+    const pages = () => server.requests.filter((r) => r.url === '/mp/getProducts.php').map((r) => r.text);
+    answers['/mp/getProducts.php'] = { headers: { 'content-type': 'application/json' }, body: JSON.stringify(feed) };
+    const held = () => {
+      const ids = (items: readonly { id: string }[]) => items.map((p) => p.id);
+      return scope.read(produkProvider).when<string[] | null>({ data: ids, loading: () => null, error: () => null, onGoingLoading: ids, onGoingError: ids });
+    };
+    const stop = scope.listen(produkProvider, () => {});
+    await waitFor(() => expect(held()).toEqual(['41']));
+    feed = [];
+    answers['/mp/getProducts.php'] = { headers: { 'content-type': 'application/json' }, body: JSON.stringify(feed) };
+    await press('setting-hapus-akun');
+    await press('hapus-akun-dialog-confirm');
+    await screen.findByText('Akun dihapus');
+    await waitFor(() => expect(pages()).toEqual(['start=0', 'start=0']));
+    await waitFor(() => expect(held()).toEqual([]));
+    stop();
   });
 });
 

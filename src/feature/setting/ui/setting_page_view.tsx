@@ -14,6 +14,7 @@ import { themesProvider } from '@/provider/themes_provider';
 import { hapusAkun, keluarAkun, otpProvider } from '@/feature/login/provider';
 import { blockedSellersProvider } from '@/feature/marketplace/data/provider/blocked_sellers_provider';
 import { lokasiProvider } from '@/feature/marketplace/data/provider/lokasi_provider';
+import { produkProvider } from '@/feature/marketplace/data/provider/produk_provider';
 import type { RootStackParamList } from '@/navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
 import { ConfirmDialog } from '@/feature/widget/confirm_dialog';
@@ -80,7 +81,12 @@ export function SettingPageView() {
     });
   const hapus = () => {
     setAskingHapusAkun(false);
-    return once(async () => ((await hapusAkun(scope)) ? 'Akun dihapus' : 'Akun gagal dihapus, coba lagi!'));
+    return once(async () => {
+      if (!(await hapusAkun(scope))) return 'Akun gagal dihapus, coba lagi!';
+      // The feed held the account's listings, which the service no longer has.
+      scope.invalidate(produkProvider);
+      return 'Akun dihapus';
+    });
   };
 
   const openReviewPage = async () => {

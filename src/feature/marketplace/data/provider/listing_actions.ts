@@ -1,10 +1,11 @@
+import { CallRefusedError } from '@/core/network/answered_call';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import type { Ref } from '@/core/state';
 import { currentLoginKey } from '@/feature/login/provider';
 import { deletedListingsProvider } from './deleted_listings_provider';
-import { iklanSayaDatabaseProvider } from './iklan_saya_provider';
+import { iklanSayaDatabaseProvider, iklanSayaProvider } from './iklan_saya_provider';
 
-type ScopeAccess = Pick<Ref, 'read' | 'readNotifier'>;
+type ScopeAccess = Pick<Ref, 'read' | 'readNotifier' | 'invalidate'>;
 
 function logFailure(scope: ScopeAccess, what: string, error: unknown): void {
   scope.read(platformProvider).log.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -12,13 +13,16 @@ function logFailure(scope: ScopeAccess, what: string, error: unknown): void {
 
 /**
  * Deletes one of the user's own listings. Resolves true once the service deleted it: then
- * every feed hides it. Resolves false when the call failed; nothing changes then.
+ * every feed hides it. Resolves false when the call failed; nothing changes then, except
+ * that a refusal (the key's account has no such listing, perhaps deleted already by a call
+ * whose answer was lost) loads the user's own list again, as the service has it now.
  */
 export async function hapusIklan(scope: ScopeAccess, id: string): Promise<boolean> {
   try {
     await scope.read(iklanSayaDatabaseProvider).deleteProduct(currentLoginKey(scope), id);
   } catch (error) {
     logFailure(scope, 'listing not deleted', error);
+    if (error instanceof CallRefusedError && error.status === 403) scope.invalidate(iklanSayaProvider);
     return false;
   }
   const deleted = scope.readNotifier(deletedListingsProvider);

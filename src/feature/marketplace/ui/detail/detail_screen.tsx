@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Divider from 'react-native-paper/lib/module/components/Divider';
 
@@ -6,7 +6,8 @@ import { useAppTheme } from '@/core/constant/app_theme_context';
 import { kKontenStyleBold, kNormalStyle, kTitleStyle, showSnackBar } from '@/core/constant/color';
 import { roboto } from '@/core/constant/roboto';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import { useScope } from '@/core/state';
+import { useScope, useWatch } from '@/core/state';
+import { otpProvider } from '@/feature/login/provider';
 import type { ScreenProps } from '@/navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
 import { useColumnWidth } from '@/feature/widget/column_width';
@@ -32,8 +33,21 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
   const scope = useScope();
   const width = useColumnWidth();
   const { height } = useWindowDimensions();
+  // Blocking oneself would hide one's listings from "Iklan saya" too, where they are deleted.
+  const own = useWatch(otpProvider).idPengguna === userId && userId !== '';
   const [contactOpen, setContactOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
+  // The dialog's buttons take taps while it fades out: one action per opening.
+  const reportActed = useRef(false);
+  const openReport = () => {
+    reportActed.current = false;
+    setReportOpen(true);
+  };
+  const actOnReport = (action: () => void) => () => {
+    if (reportActed.current) return;
+    reportActed.current = true;
+    action();
+  };
 
   const _showMyDialog = () => setContactOpen(true);
 
@@ -70,7 +84,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
           icon: 'warning-outline',
           label: 'Laporkan Iklan',
           testID: 'detail-report',
-          onPress: () => setReportOpen(true),
+          onPress: openReport,
           style: styles.reportAction,
         }}
       />
@@ -104,8 +118,8 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
       />
       <ReportDialog
         visible={reportOpen}
-        onBlokir={blokir}
-        onLaporkan={() => void laporkan()}
+        onBlokir={own ? undefined : actOnReport(blokir)}
+        onLaporkan={actOnReport(() => void laporkan())}
         onClose={() => setReportOpen(false)}
       />
     </View>

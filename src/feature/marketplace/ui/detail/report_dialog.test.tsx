@@ -15,6 +15,7 @@ import { DetailScreen } from './detail_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const [produk] = listings(7, 1, { userId: 'u9', title: 'Meja lipat' });
+const [ownProduk] = listings(8, 1, { userId: '3', title: 'Kursi rotan' });
 const key = 'd'.repeat(64);
 const json = (body: unknown, status = 200): CannedReply => ({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -38,11 +39,14 @@ afterEach(async () => {
   await server.close();
 });
 
+let opened = produk!;
+
 function FeedStandIn({ navigation }: NativeStackScreenProps<RootStackParamList, 'Root'>) {
-  return <Text onPress={() => navigation.navigate('Detail', { produk: produk! })}>Beranda</Text>;
+  return <Text onPress={() => navigation.navigate('Detail', { produk: opened })}>Beranda</Text>;
 }
 
-async function renderDetail(preferences = new FakePreferences()) {
+async function renderDetail(preferences = new FakePreferences(), listing = produk!) {
+  opened = listing;
   const rendered = renderInScope(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -129,6 +133,17 @@ describe('the report dialog', () => {
     await renderDetail();
     fireEvent.press(screen.getByTestId('report-laporkan'));
     await until(() => snackText() === 'Laporan gagal dikirim, coba lagi!');
+  });
+
+  it('offers no "Blokir penjual" on a listing of the account logged in, which it would hide from its own list', async () => {
+    const { scope } = await renderDetail(new FakePreferences(), ownProduk);
+    await act(async () => {
+      await scope.readNotifier(otpProvider).masukAuto(key);
+    });
+    expect(screen.queryByText('Blokir penjual')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-laporkan'));
+    await until(() => snackText() === 'Laporan terkirim');
+    expect(reports()).toEqual([`id=8&privateKey=${key}`]);
   });
 
   it('"Blokir penjual" keeps the seller under penjualDiblokir, closes the dialog and the page, and says "Penjual diblokir"', async () => {

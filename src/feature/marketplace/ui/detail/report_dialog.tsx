@@ -1,4 +1,4 @@
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
@@ -7,7 +7,10 @@ import { useAppTheme } from '@/core/constant/app_theme_context';
 import { DialogFrame } from '@/feature/widget/dialog_frame';
 import { textButton } from '@/feature/widget/touch_target';
 
-/** The report dialog: two lines of text, "Blokir penjual" and "Laporkan"; the back action closes it. */
+/**
+ * The report dialog: two lines of text, "Blokir penjual" and "Laporkan"; the back action closes it.
+ * Without `onBlokir` (the user's own listing) it offers "Laporkan" only.
+ */
 export function ReportDialog({
   visible,
   onBlokir,
@@ -15,7 +18,7 @@ export function ReportDialog({
   onClose,
 }: {
   visible: boolean;
-  onBlokir(): void;
+  onBlokir?: () => void;
   onLaporkan(): void;
   onClose(): void;
 }) {
@@ -31,10 +34,13 @@ export function ReportDialog({
               <Text style={{ color: theme.textColor }}>Iklan menjual barang palsu</Text>
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={onBlokir} contentStyle={textButton} testID="report-blokir">
-              Blokir penjual
-            </Button>
+          {/* With large text the two actions do not fit side by side: the first goes above. */}
+          <Dialog.Actions style={styles.actions}>
+            {onBlokir ? (
+              <Button onPress={onBlokir} contentStyle={textButton} style={styles.firstAction} testID="report-blokir">
+                Blokir penjual
+              </Button>
+            ) : null}
             <Button onPress={onLaporkan} contentStyle={textButton} testID="report-laporkan">
               Laporkan
             </Button>
@@ -44,3 +50,9 @@ export function ReportDialog({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // The gap between the actions, instead of the toolkit's margin, keeps a wrapped one at the right edge.
+  actions: { flexWrap: 'wrap', rowGap: 8, columnGap: 8 },
+  firstAction: { marginRight: 0 },
+});
