@@ -1,3 +1,4 @@
+import { markLive } from '@/core/state/live';
 import { Notifier } from '@/core/state/notifier';
 import type { NotifierProvider } from '@/core/state/provider';
 import type { PageSource } from '../api/page_source';
@@ -63,7 +64,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
   private readonly nextPageDelayMs: number;
   private readonly cooldownMs: number;
   private readonly items: T[] = [];
-  private readonly itemsView: readonly T[] = readOnlyView(this.items);
+  private readonly itemsView: readonly T[] = readOnlyView(markLive(this.items));
   private cooldownTimer: ReturnType<typeof setTimeout> | undefined;
   private coolingDown = false;
   private ended = false;
