@@ -7,7 +7,8 @@ function sdk(answers: { gather?: 'ok' | 'fails'; canRequestAds?: boolean | 'fail
   const fake: AdsSdk = {
     async gatherConsent() {
       calls.push('gatherConsent');
-      if (answers.gather === 'fails') throw new Error('offline');
+      // A native module may reject with a bare text.
+      if (answers.gather === 'fails') throw 'offline';
     },
     async consentInfo() {
       calls.push('consentInfo');

@@ -72,7 +72,8 @@ class Element {
     try {
       const made = this.create(this.host.refFor(this));
       if (this.provider.kind === 'plain') {
-        if (isLive(made)) throw new TypeError(liveRefusal(this.provider.name));
+        // Production builds leave the check (and its text) out: development and tests catch the mistake.
+        if (process.env.NODE_ENV !== 'production' && isLive(made)) throw new TypeError(liveRefusal(this.provider.name));
         this.result = { ok: true, value: made };
       } else {
         const notifier = made as Notifier<unknown>;

@@ -1,3 +1,4 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import type { Ref } from '@/core/state';
 import { currentLoginKey } from '@/feature/login/provider';
@@ -7,7 +8,7 @@ import { iklanSayaDatabaseProvider } from './iklan_saya_provider';
 type ScopeAccess = Pick<Ref, 'read' | 'readNotifier'>;
 
 function logFailure(scope: ScopeAccess, what: string, error: unknown): void {
-  scope.read(platformProvider).log.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  scope.read(platformProvider).log.log(failureLine(what, error));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { Notifier, type Ref } from '@/core/state';
 import { otpProvider } from '@/feature/login/provider';
@@ -49,7 +50,7 @@ export class PostingStateNotifier extends Notifier<boolean> {
     try {
       publish();
     } catch (error) {
-      this.ref.read(platformProvider).log.log(`posting: a watcher failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.ref.read(platformProvider).log.log(failureLine('posting: a watcher failed', error));
     }
   }
 }
