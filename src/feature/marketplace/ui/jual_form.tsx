@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { showSnackBar } from '@/core/constant/color';
 import { CurrencyFormat } from '@/core/constant/format_harga';
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
 import { useAppNavigation } from '@/navigation';
@@ -91,7 +92,7 @@ export function JualForm({ draft }: { draft?: JualDraft }) {
     try {
       result = await scope.readNotifier(postingStateProvider).postProduk(produk, idempotencyKey);
     } catch (error) {
-      log.log(`posting gagal: ${error instanceof Error ? error.message : String(error)}`);
+      log.log(failureLine('posting gagal', error));
       showSnackBar(error instanceof PhotoUnreadableError ? jualMessages.unreadablePhoto : jualMessages.failed);
       return;
     }
@@ -100,7 +101,7 @@ export function JualForm({ draft }: { draft?: JualDraft }) {
       // The key was retired (a login on another device): log in again; the page keeps the listing.
       if (result.refusal === 'session') {
         endSession(scope).catch((error: unknown) =>
-          log.log(`login key not removed: ${error instanceof Error ? error.message : String(error)}`),
+          log.log(failureLine('login key not removed', error)),
         );
         showSnackBar(jualMessages.sessionEnded);
         return;
