@@ -51,7 +51,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * - States over that list compare equal (`data` before and after a page holds the same,
  *   grown list), so equality says nothing about a change. Watchers of the notifier hear
  *   every replacement (by identity); a plain provider derived from it must return a value
- *   of its own (a count, a copy), never the list or the state, or it never reports a change.
+ *   of its own (a count, a copy), never the list or the state, or it never reports a change:
+ *   both are marked live, so the state core refuses them (see its README).
  * - The list keeps its identity while it grows, so a list view is told its length too.
  * - `endReached` is not part of the state: it lives here, and is set before the state that
  *   follows a page is published, so whoever reads it on that state sees the new flag.
