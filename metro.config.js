@@ -10,17 +10,11 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// zod re-exports the messages of all its ~50 languages, about half a megabyte of
-// bundle that the app never reads: only its English default stays.
-const zodLocales = path.join(__dirname, 'src/core/network/zod_locales.ts');
 // The UI kit draws its icons through our settings.icon from the app's cut-down icon set; its
 // own imports of the whole icon font (under either package name) resolve to that set too.
 const paperIconSet = path.join(__dirname, 'src/core/constant/paper_icon_set.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath) && /^\.\.\/locales\/index(\.c?js)?$/.test(moduleName)) {
-    return { type: 'sourceFile', filePath: zodLocales };
-  }
   if (/[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath) && /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: paperIconSet };
   }

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
+import { failureLine } from './core/failure_line';
 import { platformProvider } from './core/shared_provider/platform_provider';
 import { ProviderScope, StateScope, type Override } from './core/state';
 import { MyApp } from './my_app';
@@ -43,7 +44,7 @@ export async function openStartupPreferences<S extends PreferenceSchema>(
   try {
     return await open<S>();
   } catch (error) {
-    log.log(`preferences store could not be opened, keeping preferences in memory: ${error instanceof Error ? error.message : String(error)}`);
+    log.log(failureLine('preferences store could not be opened, keeping preferences in memory', error));
     return new MemoryPreferences<S>();
   }
 }

@@ -12,18 +12,15 @@ import type {
   PhotoPicker,
   PickedPhoto,
   Place,
-  PreferenceKeys,
   PreferenceSchema,
-  PreferenceValue,
   Platform,
   Position,
-  Preferences,
   SecureStore,
   StoreLauncher,
   UrlLauncher,
 } from '@/platform/platform';
 import { photoFit } from '@/platform/photo_fit';
-import { checkedInt, preferenceValue } from '@/platform/preference_values';
+import { MemoryPreferences } from '@/platform/memory_preferences';
 import type { StoredValue } from '@/platform/stored_preference';
 import type { AppPreferences } from '@/provider/preference_keys';
 import { decodePicture, encodeJpeg } from './jpeg_codec';
@@ -31,42 +28,15 @@ import { nodeHttpFetch } from './node_http_fetch';
 import { encodePicture } from './png_codec';
 
 /**
- * Preferences kept in a map, typed by the app's schema, read and checked as the device
- * adapter reads and checks them; `failWrites` makes every write reject and store nothing.
+ * The in-memory preferences, typed by the app's schema; `failWrites` makes every write reject
+ * and store nothing.
  */
-export class FakePreferences<S extends PreferenceSchema = AppPreferences> implements Preferences<S> {
-  readonly values = new Map<string, StoredValue>();
+export class FakePreferences<S extends PreferenceSchema = AppPreferences> extends MemoryPreferences<S> {
   failWrites = false;
 
-  constructor(initial: NoInfer<{ [N in keyof S]?: PreferenceValue<S, N> }> = {}) {
-    for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v);
-  }
-
-  getBool(key: PreferenceKeys<S, 'bool'>) {
-    return preferenceValue.bool(this.values.get(key));
-  }
-  getInt(key: PreferenceKeys<S, 'int'>) {
-    return preferenceValue.int(this.values.get(key));
-  }
-  getString(key: PreferenceKeys<S, 'string'>) {
-    return preferenceValue.string(this.values.get(key));
-  }
-  private async write(key: string, value: StoredValue) {
+  protected override async write(key: string, value: StoredValue | undefined) {
     if (this.failWrites) throw new Error('preferences write failed');
-    this.values.set(key, value);
-  }
-  setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
-    return this.write(key, value);
-  }
-  async setInt(key: PreferenceKeys<S, 'int'>, value: number) {
-    return this.write(key, checkedInt(key, value));
-  }
-  setString(key: PreferenceKeys<S, 'string'>, value: string) {
-    return this.write(key, value);
-  }
-  async remove(key: keyof S & string) {
-    if (this.failWrites) throw new Error('preferences write failed');
-    this.values.delete(key);
+    return super.write(key, value);
   }
 }
 

@@ -133,8 +133,8 @@ test('no log line holds a login key, a code or the phone number, through login, 
       ...change,
     });
   const posting = second.scope.readNotifier(postingStateProvider);
-  await expect(posting.postProduk(listing(), 'upload-1')).resolves.toBe('sukses');
-  await expect(posting.postProduk(listing({ userId: '999999' }), 'upload-2')).resolves.toMatch(/^gagal/);
+  await expect(posting.postProduk(listing(), 'upload-1')).resolves.toEqual({ status: 'sukses', refusal: null });
+  await expect(posting.postProduk(listing({ userId: '999999' }), 'upload-2')).resolves.toMatchObject({ status: expect.stringMatching(/^gagal/) });
   await expect(posting.postProduk(listing({ images: [{ ...picked, uri: 'file:///picked/gone.png' }] }), 'upload-3')).rejects.toThrow();
 
   // A service that cannot be reached: the automatic login, a code check and an upload fail.
@@ -144,7 +144,7 @@ test('no log line holds a login key, a code or the phone number, through login, 
   offline.scope.read(sudahLoginProvider);
   await until(() => offline.platform.log.lines.includes('gagal masuk'), 'the failed automatic login');
   await expect(offline.scope.readNotifier(otpProvider).verifOtp(typed, code)).rejects.toThrow();
-  await expect(offline.scope.readNotifier(postingStateProvider).postProduk(listing(), 'upload-4')).resolves.not.toBe('sukses');
+  await expect(offline.scope.readNotifier(postingStateProvider).postProduk(listing(), 'upload-4')).resolves.toMatchObject({ status: expect.not.stringMatching(/^sukses$/) });
 
   const lines = [...platforms.flatMap((p) => p.log.lines), ...consoleLines];
   expect(lines).toEqual(expect.arrayContaining(['kode ot di kirim', 'gagal verifikasi', 'login', 'auto login gagal', 'gagal masuk']));

@@ -89,7 +89,7 @@ async function main() {
   gc();
   await new Promise((resolve) => setTimeout(resolve, 50));
   const before = process.memoryUsage.rss();
-  const status = await database.postingData(listing, { privateKey: '', idempotencyKey: 'bench-upload' });
+  const { status } = await database.postingData(listing, { privateKey: '', idempotencyKey: 'bench-upload' });
   const peak = await new Promise<number>((resolve) => {
     sampler.once('message', resolve);
     sampler.postMessage('stop');

@@ -1,5 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
 
+import { failureLine } from '@/core/failure_line';
 import { developerLog } from './developer_log';
 import type { AdRequests, Ads } from './platform';
 import { startAds } from './start_ads';
@@ -26,7 +27,7 @@ async function start(): Promise<void> {
       developerLog,
     );
   } catch (error) {
-    developerLog.log(`ads: module not loaded: ${(error as Error).message}`);
+    developerLog.log(failureLine('ads: module not loaded', error));
   }
   requests = allowed ? 'allowed' : 'refused';
   for (const listener of listeners) listener();

@@ -1,35 +1,43 @@
-import type { PreferenceKeys, PreferenceSchema, Preferences } from './platform';
+import type { PreferenceKeys, PreferenceSchema, PreferenceValue, Preferences } from './platform';
+import { checkedInt, preferenceValue } from './preference_values';
+import type { StoredValue } from './stored_preference';
 
 /**
  * Preferences that live only as long as the process: what start-up falls back on when the
- * device store cannot be opened (a browser that blocks site data). Every read sees the
- * writes made since; nothing outlasts the run.
+ * device store cannot be opened (a browser that blocks site data). Reads and writes are
+ * checked as the device store checks them; nothing outlasts the run.
  */
 export class MemoryPreferences<S extends PreferenceSchema = PreferenceSchema> implements Preferences<S> {
-  private readonly values = new Map<string, boolean | number | string>();
+  readonly values = new Map<string, StoredValue>();
+
+  constructor(initial: NoInfer<{ [N in keyof S]?: PreferenceValue<S, N> }> = {}) {
+    for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v as StoredValue);
+  }
 
   getBool(key: PreferenceKeys<S, 'bool'>) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return preferenceValue.bool(this.values.get(key));
   }
   getInt(key: PreferenceKeys<S, 'int'>) {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return preferenceValue.int(this.values.get(key));
   }
   getString(key: PreferenceKeys<S, 'string'>) {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return preferenceValue.string(this.values.get(key));
   }
-  async setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
-    this.values.set(key, value);
+  /** Every change passes here, so a store built on this one can refuse writes in one place. */
+  protected async write(key: string, value: StoredValue | undefined) {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+  setBool(key: PreferenceKeys<S, 'bool'>, value: boolean) {
+    return this.write(key, value);
   }
   async setInt(key: PreferenceKeys<S, 'int'>, value: number) {
-    this.values.set(key, value);
+    return this.write(key, checkedInt(key, value));
   }
-  async setString(key: PreferenceKeys<S, 'string'>, value: string) {
-    this.values.set(key, value);
+  setString(key: PreferenceKeys<S, 'string'>, value: string) {
+    return this.write(key, value);
   }
-  async remove(key: keyof S & string) {
-    this.values.delete(key);
+  remove(key: keyof S & string) {
+    return this.write(key, undefined);
   }
 }

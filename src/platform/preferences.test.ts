@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakePreferences } from '../../test/fake_platform';
+import { MemoryPreferences } from './memory_preferences';
 import type { Preferences } from './platform';
 import { openPreferences } from './preferences';
 
@@ -67,6 +68,8 @@ describe.each([
   }],
   ['the fake', async (initial: Record<string, string>) =>
     new FakePreferences(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.parse(v)])))],
+  ['the in-memory fallback', async (initial: Record<string, string>) =>
+    new MemoryPreferences(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.parse(v)])))],
 ])('%s', (_which, open: (initial: Record<string, string>) => Promise<Preferences>) => {
   it.each([
     ['true', [true, undefined, undefined]],

@@ -1,13 +1,15 @@
 import { startAds, type AdsSdk } from './start_ads';
 
 /** An advertising SDK that records its calls and answers as a case says. */
-function sdk(answers: { gather?: 'ok' | 'fails'; canRequestAds?: boolean | 'fails'; initialize?: 'ok' | 'fails' }) {
+function sdk(answers: { gather?: 'ok' | 'fails' | 'fails with a text'; canRequestAds?: boolean | 'fails'; initialize?: 'ok' | 'fails' }) {
   const calls: string[] = [];
   const lines: string[] = [];
   const fake: AdsSdk = {
     async gatherConsent() {
       calls.push('gatherConsent');
       if (answers.gather === 'fails') throw new Error('offline');
+      // A native module may reject with a bare text.
+      if (answers.gather === 'fails with a text') throw 'offline';
     },
     async consentInfo() {
       calls.push('consentInfo');
@@ -34,6 +36,7 @@ describe('startAds', () => {
       ['ads: consent not gathered: offline'],
     ],
     ['consent step failed and nothing allows ads', { gather: 'fails' as const, canRequestAds: false }, false, ['gatherConsent', 'consentInfo'], ['ads: consent not gathered: offline']],
+    ['consent step failed with a bare text', { gather: 'fails with a text' as const }, true, ['gatherConsent', 'consentInfo', 'initialize'], ['ads: consent not gathered: offline']],
     ['consent unknown', { canRequestAds: 'fails' as const }, false, ['gatherConsent', 'consentInfo'], ['ads: consent unknown: no consent module']],
     [
       'the service failed to start',

@@ -1,3 +1,4 @@
+import { failureLine } from '@/core/failure_line';
 import type { DeveloperLog } from './platform';
 
 /** The operations of the advertising SDK that starting it needs. */
@@ -18,20 +19,20 @@ export async function startAds(sdk: AdsSdk, log: DeveloperLog): Promise<boolean>
   try {
     await sdk.gatherConsent();
   } catch (error) {
-    log.log(`ads: consent not gathered: ${(error as Error).message}`);
+    log.log(failureLine('ads: consent not gathered', error));
   }
   let canRequestAds: boolean;
   try {
     ({ canRequestAds } = await sdk.consentInfo());
   } catch (error) {
-    log.log(`ads: consent unknown: ${(error as Error).message}`);
+    log.log(failureLine('ads: consent unknown', error));
     return false;
   }
   if (!canRequestAds) return false;
   try {
     await sdk.initialize();
   } catch (error) {
-    log.log(`ads: service not started: ${(error as Error).message}`);
+    log.log(failureLine('ads: service not started', error));
   }
   return true;
 }

@@ -1,3 +1,4 @@
+export { isLive, liveValue, markLive, type Live } from './live';
 export { ListenerFailures, Notifier, StateController, setUncaughtErrorHandler, type Listener } from './notifier';
 export {
   NotifierProvider,

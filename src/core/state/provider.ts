@@ -1,3 +1,4 @@
+import type { NotLive } from './live';
 import { type Notifier, StateController } from './notifier';
 
 /** What a factory (and a notifier that keeps it) can do with the scope. */
@@ -80,7 +81,8 @@ export class StateCell<S> extends ProviderBase<S, StateController<S>> {
 }
 
 
-export function provider<T>(name: string, factory: (ref: Ref) => T, options?: ProviderOptions): PlainProvider<T> {
+/** The factory must return a value of its own, never a live one (see `live.ts`). */
+export function provider<T>(name: string, factory: (ref: Ref) => T & NotLive<T>, options?: ProviderOptions): PlainProvider<T> {
   return new PlainProvider<T>(name, factory, options);
 }
 

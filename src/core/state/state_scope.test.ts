@@ -1,3 +1,4 @@
+import { markLive } from './live';
 import { ListenerFailures, Notifier, setUncaughtErrorHandler } from './notifier';
 import { notifierProvider, provider, stateCell, type Override, type Ref } from './provider';
 import { StateScope, manualFrames } from './state_scope';
@@ -129,6 +130,27 @@ describe('creation and caching', () => {
     expect(old.mounted).toBe(false);
     expect(scope.readNotifier(dependent)).not.toBe(old);
     expect(scope.read(dependent)).toBe(2);
+  });
+});
+
+describe('live values', () => {
+  it('refuses a live value as a plain value, at compile time and at run time, and lets a notifier publish it', () => {
+    const list = [1, 2];
+    const live = markLive(list);
+    // Each state is a new object over the same growing list, as a feed publishes them.
+    const holder = notifierProvider('holder', () => new Holder(markLive({ items: live })));
+    // @ts-expect-error a live value cannot be a plain provider's value
+    const typed = provider('typed', (ref) => ref.watch(holder));
+    const untyped = provider<unknown>('untyped', (ref) => ref.watch(holder).items);
+    const own = provider('own', (ref) => ref.watch(holder).items.length);
+    const { scope } = newScope();
+    expect(scope.read(holder).items).toBe(list);
+    for (const p of [typed, untyped]) expect(() => scope.read(p)).toThrow(new RegExp(`^${p.name} returned a live value`));
+    const told = jest.fn();
+    scope.listen(own, told);
+    list.push(3);
+    scope.readNotifier(holder).put(markLive({ items: live }));
+    expect(told.mock.calls).toEqual([[3]]);
   });
 });
 

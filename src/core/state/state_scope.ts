@@ -1,3 +1,4 @@
+import { isLive } from './live';
 import type { Notifier } from './notifier';
 import type { AnyProvider, NotifierHolder, Override, Ref } from './provider';
 
@@ -24,6 +25,9 @@ function valueEquals(a: unknown, b: unknown): boolean {
   }
   return false;
 }
+
+const liveRefusal = (name: string) =>
+  `${name} returned a live value (a feed's state or its list): equal values hide the change, so it would never update; return a value of its own (a count, a copy)`;
 
 /** What an element needs from its scope; kept off the scope's public face. */
 interface ElementHost {
@@ -68,6 +72,8 @@ class Element {
     try {
       const made = this.create(this.host.refFor(this));
       if (this.provider.kind === 'plain') {
+        // Production builds leave the check (and its text) out: development and tests catch the mistake.
+        if (process.env.NODE_ENV !== 'production' && isLive(made)) throw new TypeError(liveRefusal(this.provider.name));
         this.result = { ok: true, value: made };
       } else {
         const notifier = made as Notifier<unknown>;

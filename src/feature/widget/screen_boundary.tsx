@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
 import { MaterialIcons } from '../../core/constant/icons';
@@ -67,7 +68,7 @@ export function ScreenBoundary({ name, children }: { name: string; children: Rea
   const scope = useScope();
   const onError = (error: unknown) => {
     try {
-      scope.read(platformProvider).log.log(`${name} failed: ${error instanceof Error ? error.message || error.name : String(error)}`);
+      scope.read(platformProvider).log.log(failureLine(`${name} failed`, error));
     } catch {
       // Without a developer log there is nowhere to write the line.
     }

@@ -1,11 +1,11 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { akunApiProvider } from './akun_api_provider';
 import { currentLoginKey } from './current_login_key';
 import { endSession, type SessionScope } from './end_session';
-import { failureText } from './failure_text';
 
 function log(scope: SessionScope, what: string, error: unknown): void {
-  scope.read(platformProvider).log.log(failureText(what, error));
+  scope.read(platformProvider).log.log(failureLine(what, error, { withKind: true }));
 }
 
 /** Forgets the session here; the in-memory state is cleared whether or not the stored entry could be deleted. */

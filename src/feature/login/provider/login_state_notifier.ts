@@ -1,7 +1,7 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { Notifier } from '@/core/state/notifier';
 import type { Ref } from '@/core/state/provider';
-import { failureText } from './failure_text';
 import { storedKeyReadProvider } from './login_cells';
 import { scureStorageProvider } from './scure_storage_provider';
 
@@ -26,7 +26,7 @@ export class LoginStateNotifier extends Notifier<string> {
       const stored = await this.ref.read(scureStorageProvider).getPassWord();
       if (this.mounted && !this.replaced) this.state = stored ?? '';
     } catch (error) {
-      if (this.mounted) this.ref.read(platformProvider).log.log(failureText('login key not read', error));
+      if (this.mounted) this.ref.read(platformProvider).log.log(failureLine('login key not read', error, { withKind: true }));
     } finally {
       if (this.mounted) this.ref.readNotifier(storedKeyReadProvider).state = true;
     }
@@ -61,7 +61,7 @@ export class LoginStateNotifier extends Notifier<string> {
       .read(scureStorageProvider)
       .deletePassWord()
       .catch((error: unknown) => {
-        if (this.mounted) this.ref.read(platformProvider).log.log(failureText('refused login key not removed', error));
+        if (this.mounted) this.ref.read(platformProvider).log.log(failureLine('refused login key not removed', error, { withKind: true }));
       });
   }
 }

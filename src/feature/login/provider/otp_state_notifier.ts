@@ -1,9 +1,9 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { Notifier } from '@/core/state/notifier';
 import { notifierProvider, stateCell, type Ref } from '@/core/state/provider';
 import { OtpModel } from '../model/otp_model';
 import { masukGagal } from '../repo/login_repository';
-import { failureText } from './failure_text';
 import { autoLoginUnansweredProvider, iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider } from './login_cells';
 import { loginProvider } from './login_provider';
 import { loginRepositoryProvider } from './login_repository_provider';
@@ -205,7 +205,7 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
     } catch (error) {
       if (!this.mounted || this.autoLogin !== 'running') return;
       this.autoLogin = 'failed';
-      this.log(failureText('auto login not answered', error));
+      this.log(failureLine('auto login not answered', error, { withKind: true }));
       this.ref.readNotifier(autoLoginUnansweredProvider).state = true;
       this.scheduleRetry();
     }
@@ -254,7 +254,7 @@ export class OtpStateNotifier extends Notifier<OtpModel> {
       .read(scureStorageProvider)
       .setPassWord(key)
       .catch((error: unknown) => {
-        if (this.mounted) this.log(failureText('login key not stored', error));
+        if (this.mounted) this.log(failureLine('login key not stored', error, { withKind: true }));
       });
   }
 

@@ -1,8 +1,8 @@
 import { showSnackBar } from '@/core/constant/color';
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import type { StateScope } from '@/core/state';
 import { otpProvider } from '../provider';
-import { failureText } from '../provider/failure_text';
 
 /** Told when the service refused to send a code, or could not be asked. */
 export const codeNotSentMessage = 'Kode OTP gagal dikirim';
@@ -17,7 +17,7 @@ export function requestCode(scope: StateScope, nohp: string): void {
         if (outcome === 'refused') showSnackBar(codeNotSentMessage);
       },
       (error: unknown) => {
-        scope.read(platformProvider).log.log(failureText('code request not answered', error));
+        scope.read(platformProvider).log.log(failureLine('code request not answered', error, { withKind: true }));
         showSnackBar(codeNotSentMessage);
       },
     );

@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { showSnackBar } from '@/core/constant/color';
 import { CurrencyFormat } from '@/core/constant/format_harga';
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
 import { useAppNavigation } from '@/navigation';
 import { newRandomId } from '@/platform/random_id';
 import { endSession, otpProvider } from '@/feature/login/provider';
 import { LokasiTopWidget } from '@/feature/widget/lokasi_top_widget';
-import { PhotoUnreadableError, isRefusedStatus, isSessionEndedStatus, postingSukses } from '../data/api/posting_database';
+import { PhotoUnreadableError, postingSukses, type PostingResult } from '../data/api/posting_database';
 import { ProdukModel } from '../data/model/produk_model';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
@@ -87,25 +88,25 @@ export function JualForm({ draft }: { draft?: JualDraft }) {
     if (!lastPosted.current?.produk.equals(produk)) lastPosted.current = { produk, idempotencyKey: newRandomId() };
     const { idempotencyKey } = lastPosted.current;
     const log = scope.read(platformProvider).log;
-    let status: string;
+    let result: PostingResult;
     try {
-      status = await scope.readNotifier(postingStateProvider).postProduk(produk, idempotencyKey);
+      result = await scope.readNotifier(postingStateProvider).postProduk(produk, idempotencyKey);
     } catch (error) {
-      log.log(`posting gagal: ${error instanceof Error ? error.message : String(error)}`);
+      log.log(failureLine('posting gagal', error));
       showSnackBar(error instanceof PhotoUnreadableError ? jualMessages.unreadablePhoto : jualMessages.failed);
       return;
     }
-    if (status !== postingSukses) {
-      log.log(`posting gagal: ${status}`);
+    if (result.status !== postingSukses) {
+      log.log(`posting gagal: ${result.status}`);
       // The key was retired (a login on another device): log in again; the page keeps the listing.
-      if (isSessionEndedStatus(status)) {
+      if (result.refusal === 'session') {
         endSession(scope).catch((error: unknown) =>
-          log.log(`login key not removed: ${error instanceof Error ? error.message : String(error)}`),
+          log.log(failureLine('login key not removed', error)),
         );
         showSnackBar(jualMessages.sessionEnded);
         return;
       }
-      showSnackBar(isRefusedStatus(status) ? jualMessages.refused : jualMessages.failed);
+      showSnackBar(result.refusal === 'listing' ? jualMessages.refused : jualMessages.failed);
       return;
     }
     // The new listing is first in the feed the seller comes back to, as after a pull to refresh.

@@ -4,7 +4,7 @@ import { FakeFiles, FakePhotoEncoder } from '../../../../../test/fake_platform';
 import { noAnswer, startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
 import { decodePng, pngChunkTypes, withPngChunk } from '../../../../../test/png_codec';
 import { ProdukDatabase } from './produk_database';
-import { PhotoUnreadableError, PostingDatabase, postingSukses } from './posting_database';
+import { PhotoUnreadableError, PostingDatabase, postingSukses, type PostingRefusal } from './posting_database';
 import { ProdukModel } from '../model/produk_model';
 import type { PickedPhoto } from '@/platform/platform';
 import { localServices } from '../../../../../test/test_scope';
@@ -62,7 +62,7 @@ describe('PostingDatabase.postingData against a local server', () => {
   });
 
   it('posts the seven listing fields in order, the photos as a compact JSON array of Base64 texts, first picked first, then the two keys', async () => {
-    const status = await database.postingData(listing([picked('file:///pick/located.png'), picked('file:///pick/red.png')]), proof);
+    const { status } = await database.postingData(listing([picked('file:///pick/located.png'), picked('file:///pick/red.png')]), proof);
     expect(status).toBe(postingSukses);
     const [request] = server.requests;
     expect(request!.url).toBe('/mp/uploadProduct.php');
@@ -110,27 +110,31 @@ describe('PostingDatabase.postingData against a local server', () => {
     ]);
   });
 
+  // The refusal kind: the listing itself (sending it again cannot succeed), the seller's key, or neither.
   it.each([
-    [200, '{"status":"berhasil","data":{}}', postingSukses],
-    [201, '', postingSukses],
-    [200, '<html>ok</html>', postingSukses],
-    [200, '{"status":"gagal","data":"","error":"title must not be blank"}', 'gagal: title must not be blank'],
-    [400, '{"status":"gagal","data":"","error":"harga must be a rupiah text"}', 'gagal: HTTP 400'],
-    [403, '', 'gagal: HTTP 403'],
-    [500, '{"status":"berhasil"}', 'gagal: HTTP 500'],
+    [200, '{"status":"berhasil","data":{}}', postingSukses, null],
+    [201, '', postingSukses, null],
+    [200, '<html>ok</html>', postingSukses, null],
+    [200, '{"status":"gagal","data":"","error":"title must not be blank"}', 'gagal: title must not be blank', null],
+    [400, '{"status":"gagal","data":"","error":"harga must be a rupiah text"}', 'gagal: HTTP 400', 'listing'],
+    [413, '', 'gagal: HTTP 413', 'listing'],
+    [403, '', 'gagal: HTTP 403', 'session'],
+    [429, '', 'gagal: HTTP 429', null],
+    [500, '{"status":"berhasil"}', 'gagal: HTTP 500', null],
     // A redirect is never followed: the call ends without a reply.
-    [302, '', expect.stringMatching(/uploadProduct\.php: no reply \(/)],
-    [300, '{"status":"berhasil"}', expect.stringMatching(/uploadProduct\.php: no reply \(a redirect \(status 300\)/)],
-  ] as [number, string, unknown][])('a reply with status %p and body %p gives %p', async (status, body, expected) => {
+    [302, '', expect.stringMatching(/uploadProduct\.php: no reply \(/), null],
+    [300, '{"status":"berhasil"}', expect.stringMatching(/uploadProduct\.php: no reply \(a redirect \(status 300\)/), null],
+  ] as [number, string, unknown, PostingRefusal][])('a reply with status %p and body %p gives %p, refused: %p', async (status, body, text, refusal) => {
     server.handle(() => ({ status, headers: { 'content-type': 'application/json; charset=utf-8' }, body }));
-    await expect(database.postingData(listing([picked('file:///pick/red.png')]), proof)).resolves.toEqual(expected);
+    await expect(database.postingData(listing([picked('file:///pick/red.png')]), proof)).resolves.toEqual({ status: text, refusal });
   });
 
   it('gives the failure as text when no reply comes', async () => {
     const origin = server.origin;
     await server.close();
     const offline = new PostingDatabase(localServices(origin), { photoEncoder: encoder });
-    const status = await offline.postingData(listing([picked('file:///pick/red.png')]), proof);
+    const { status, refusal } = await offline.postingData(listing([picked('file:///pick/red.png')]), proof);
+    expect(refusal).toBeNull();
     expect(status).not.toBe(postingSukses);
     expect(status).toContain(`${origin}/mp/uploadProduct.php: no reply`);
   });
@@ -156,7 +160,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
     const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const images = [picked('file:///pick/located.png'), picked('file:///pick/red.png')];
 
-    const status = await database.postingData(listing(images, { userId: seller.idPengguna, noHp: seller.nohp }), {
+    const { status } = await database.postingData(listing(images, { userId: seller.idPengguna, noHp: seller.nohp }), {
       ...proof,
       privateKey: seller.privateKeyPengguna,
     });
@@ -175,7 +179,10 @@ describe('PostingDatabase.postingData against the reference service', () => {
     const seller = await logIn(service, '0812 3456 7890');
     const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const negative = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp, harga: '-Rp 5,00' });
-    await expect(database.postingData(negative, { ...proof, privateKey: seller.privateKeyPengguna })).resolves.toBe('gagal: HTTP 400');
+    await expect(database.postingData(negative, { ...proof, privateKey: seller.privateKeyPengguna })).resolves.toEqual({
+      status: 'gagal: HTTP 400',
+      refusal: 'listing',
+    });
   });
 
   it('is refused, storing nothing, with a key that is not the seller\'s', async () => {
@@ -184,7 +191,10 @@ describe('PostingDatabase.postingData against the reference service', () => {
     const forger = await logIn(service, '0812 6666 7777');
     const database = new PostingDatabase(localServices(service.url), { photoEncoder: encoder });
     const forged = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp });
-    await expect(database.postingData(forged, { ...proof, privateKey: forger.privateKeyPengguna })).resolves.toBe('gagal: HTTP 403');
+    await expect(database.postingData(forged, { ...proof, privateKey: forger.privateKeyPengguna })).resolves.toEqual({
+      status: 'gagal: HTTP 403',
+      refusal: 'session',
+    });
     expect(service.stats().listings).toBe(0);
   });
 
@@ -207,8 +217,11 @@ describe('PostingDatabase.postingData against the reference service', () => {
       const database = new PostingDatabase(localServices(lossy.origin), { photoEncoder: encoder, timeLimitMs: 1000 });
       const produk = listing([picked('file:///pick/red.png')], { userId: seller.idPengguna, noHp: seller.nohp });
       const sent = { privateKey: seller.privateKeyPengguna, idempotencyKey: 'd41c9a7e-retry' };
-      await expect(database.postingData(produk, sent)).resolves.toMatch(/no complete reply within 1000 ms/);
-      await expect(database.postingData(produk, sent)).resolves.toBe(postingSukses);
+      await expect(database.postingData(produk, sent)).resolves.toEqual({
+        status: expect.stringMatching(/no complete reply within 1000 ms/),
+        refusal: null,
+      });
+      await expect(database.postingData(produk, sent)).resolves.toEqual({ status: postingSukses, refusal: null });
       expect(forwarded).toBe(2);
       expect(service.stats()).toMatchObject({ listings: 1, photos: 1 });
     } finally {

@@ -12,17 +12,22 @@ import { produkImageUri, type ProdukImage, type ProdukModel } from '../model/pro
 export const postingSukses = 'sukses';
 
 /**
- * Whether the status is the service refusing the listing itself (a 4xx reply other than
- * 429): sending the same form again cannot succeed. A 429, a 5xx or a lost connection may.
+ * What the service refused, when it answered with a 4xx other than 429: the listing itself
+ * (`listing`: sending the same form again cannot succeed) or the seller's login key
+ * (`session`, a 403: the session has ended). `null` when it took the listing, or when a
+ * retry may succeed (a 429, a 5xx, a refusal in a 2xx reply, a lost connection).
  */
-export function isRefusedStatus(status: string): boolean {
-  const code = /^gagal: HTTP (4\d\d)$/.exec(status)?.[1];
-  return code !== undefined && code !== '429';
+export type PostingRefusal = 'listing' | 'session' | null;
+
+/** How an upload ended: the status text ("sukses" or the failure's text) and what was refused. */
+export interface PostingResult {
+  readonly status: string;
+  readonly refusal: PostingRefusal;
 }
 
-/** Whether the status is the service refusing the seller's login key (a 403): the session has ended. */
-export function isSessionEndedStatus(status: string): boolean {
-  return status === 'gagal: HTTP 403';
+function refusalOf(httpStatus: number): PostingRefusal {
+  if (httpStatus === 403) return 'session';
+  return httpStatus >= 400 && httpStatus <= 499 && httpStatus !== 429 ? 'listing' : null;
 }
 
 /** Every photo is sent fitted within this box, never enlarged. */
@@ -93,23 +98,23 @@ export class PostingDatabase {
   /**
    * Sends the listing with its photos and completes with its status: "sukses" when the
    * service took it (a 2xx reply), otherwise a text naming the failure (the status code, a
-   * refusal, a lost connection). Every photo is read and written anew (fitted within
+   * refusal, a lost connection), and beside it the kind of refusal. Every photo is read and written anew (fitted within
    * 1000 × 1000, without metadata) before anything is sent; a photo that cannot be read
    * fails the call with a `PhotoUnreadableError` and nothing is sent. The login key and
    * the idempotency key follow the seven listing fields, which keep their order.
    */
-  async postingData(produk: ProdukModel, proof: UploadProof): Promise<string> {
+  async postingData(produk: ProdukModel, proof: UploadProof): Promise<PostingResult> {
     const body = await this.uploadBody(produk, proof);
     const address = endpointAddress(endpoints.uploadProduct, this.access.origins());
     let reply: ServiceReply;
     try {
       reply = await sendForm(address, body, { fetch: this.access.fetch(), timeLimitMs: this.options.timeLimitMs ?? uploadTimeLimitMs });
     } catch (error) {
-      return error instanceof Error ? error.message : String(error);
+      return { status: error instanceof Error ? error.message : String(error), refusal: null };
     }
-    if (reply.status < 200 || reply.status > 299) return `gagal: HTTP ${reply.status}`;
+    if (reply.status < 200 || reply.status > 299) return { status: `gagal: HTTP ${reply.status}`, refusal: refusalOf(reply.status) };
     const refusal = refusalIn(reply);
-    return refusal === null ? postingSukses : `gagal: ${refusal}`;
+    return { status: refusal === null ? postingSukses : `gagal: ${refusal}`, refusal: null };
   }
 
   /**

@@ -1,3 +1,4 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { sharedPreferencesProvider } from '@/provider/shared_preferences_provider';
@@ -53,7 +54,7 @@ export class BlockedSellersNotifier extends Notifier<readonly BlockedSeller[]> {
       .read(sharedPreferencesProvider)
       .setString('penjualDiblokir', JSON.stringify(sellers.map(({ userId, title }) => ({ userId, title }))))
       .catch((error: unknown) => {
-        if (this.mounted) this.ref.read(platformProvider).log.log(`blocked sellers not stored: ${error instanceof Error ? error.message : String(error)}`);
+        if (this.mounted) this.ref.read(platformProvider).log.log(failureLine('blocked sellers not stored', error));
       });
   }
 }

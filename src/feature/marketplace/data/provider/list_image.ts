@@ -1,3 +1,4 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { Notifier, type Ref } from '@/core/state';
 import type { DeveloperLog, PhotoPicker, PickedPhoto } from '@/platform/platform';
@@ -30,7 +31,7 @@ export class ListImage extends Notifier<readonly PickedPhoto[]> {
     try {
       picked = await pick;
     } catch (error) {
-      this.log.log(`photo pick failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log.log(failureLine('photo pick failed', error));
       return;
     }
     if (this.mounted) this.state = Object.freeze([...picked]);

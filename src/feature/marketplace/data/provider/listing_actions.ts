@@ -1,4 +1,5 @@
 import { CallRefusedError } from '@/core/network/answered_call';
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import type { Ref } from '@/core/state';
 import { currentLoginKey } from '@/feature/login/provider';
@@ -8,7 +9,7 @@ import { iklanSayaDatabaseProvider, iklanSayaProvider } from './iklan_saya_provi
 type ScopeAccess = Pick<Ref, 'read' | 'readNotifier' | 'invalidate'>;
 
 function logFailure(scope: ScopeAccess, what: string, error: unknown): void {
-  scope.read(platformProvider).log.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  scope.read(platformProvider).log.log(failureLine(what, error));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { markLive } from '@/core/state/live';
 import { Notifier } from '@/core/state/notifier';
 import type { NotifierProvider } from '@/core/state/provider';
 import type { PageSource } from '../api/page_source';
@@ -50,7 +51,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * - States over that list compare equal (`data` before and after a page holds the same,
  *   grown list), so equality says nothing about a change. Watchers of the notifier hear
  *   every replacement (by identity); a plain provider derived from it must return a value
- *   of its own (a count, a copy), never the list or the state, or it never reports a change.
+ *   of its own (a count, a copy), never the list or the state, or it never reports a change:
+ *   both are marked live, so the state core refuses them (see its README).
  * - The list keeps its identity while it grows, so a list view is told its length too.
  * - `endReached` is not part of the state: it lives here, and is set before the state that
  *   follows a page is published, so whoever reads it on that state sees the new flag.
@@ -63,7 +65,7 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
   private readonly nextPageDelayMs: number;
   private readonly cooldownMs: number;
   private readonly items: T[] = [];
-  private readonly itemsView: readonly T[] = readOnlyView(this.items);
+  private readonly itemsView: readonly T[] = readOnlyView(markLive(this.items));
   private cooldownTimer: ReturnType<typeof setTimeout> | undefined;
   private coolingDown = false;
   private ended = false;

@@ -66,7 +66,7 @@ describe('PostingStateNotifier.postProduk', () => {
     expect(scope.read(postingStateProvider)).toBe(false);
     const posting = scope.readNotifier(postingStateProvider).postProduk(produk, 'listing-1');
     expect(scope.read(postingStateProvider)).toBe(true);
-    await expect(posting).resolves.toBe(postingSukses);
+    await expect(posting).resolves.toEqual({ status: postingSukses, refusal: null });
     expect(flagWhenSent).toBe(true);
     expect(flags).toEqual([true, false]);
     expect(photos()).toEqual([]);
@@ -78,8 +78,9 @@ describe('PostingStateNotifier.postProduk', () => {
   ])('keeps the photos when the service %s, and gives the failure', async (_what, breakIt, expected) => {
     const { scope, flags, produk, photos } = await setUp();
     await breakIt();
-    const status = await scope.readNotifier(postingStateProvider).postProduk(produk, 'listing-1');
+    const { status, refusal } = await scope.readNotifier(postingStateProvider).postProduk(produk, 'listing-1');
     expect(status).toContain(expected);
+    expect(refusal).toBeNull();
     expect(flags).toEqual([true, false]);
     expect(photos()).toEqual([photo(1).uri, photo(2).uri]);
   });

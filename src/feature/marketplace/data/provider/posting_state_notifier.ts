@@ -1,7 +1,8 @@
+import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { Notifier, type Ref } from '@/core/state';
 import { otpProvider } from '@/feature/login/provider';
-import { postingSukses } from '../api/posting_database';
+import { postingSukses, type PostingResult } from '../api/posting_database';
 import type { ProdukModel } from '../model/produk_model';
 import { imageListProvider } from './image_list_provider';
 import { postingDatabaseProvider } from './posting_database_provider';
@@ -15,20 +16,21 @@ export class PostingStateNotifier extends Notifier<boolean> {
   }
 
   /**
-   * Uploads the listing and completes with its status ("sukses" or the failure's text).
+   * Uploads the listing and completes with its status ("sukses" or the failure's text) and
+   * the kind of refusal beside it.
    * The state is true while it runs. Only a taken upload empties the photo list: after a
    * failure the user keeps the selection to try again. Fails, with the photos kept, when a
    * photo cannot be read. The upload carries the logged-in account's key, and the given
    * idempotency key, which a retry of the same listing passes again.
    */
-  async postProduk(produk: ProdukModel, idempotencyKey: string): Promise<string> {
+  async postProduk(produk: ProdukModel, idempotencyKey: string): Promise<PostingResult> {
     const database = this.ref.read(postingDatabaseProvider);
     const privateKey = this.ref.readNotifier(otpProvider).loginKey;
     this.running += 1;
     this.state = true;
-    let status: string;
+    let result: PostingResult;
     try {
-      status = await database.postingData(produk, { privateKey, idempotencyKey });
+      result = await database.postingData(produk, { privateKey, idempotencyKey });
     } finally {
       // Counted, so that one of two overlapping uploads ending does not hide the other.
       this.running -= 1;
@@ -36,8 +38,8 @@ export class PostingStateNotifier extends Notifier<boolean> {
         this.state = this.running > 0;
       });
     }
-    if (status === postingSukses) this.publishQuietly(() => this.ref.readNotifier(imageListProvider).clearImage());
-    return status;
+    if (result.status === postingSukses) this.publishQuietly(() => this.ref.readNotifier(imageListProvider).clearImage());
+    return result;
   }
 
   /**
@@ -49,7 +51,7 @@ export class PostingStateNotifier extends Notifier<boolean> {
     try {
       publish();
     } catch (error) {
-      this.ref.read(platformProvider).log.log(`posting: a watcher failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.ref.read(platformProvider).log.log(failureLine('posting: a watcher failed', error));
     }
   }
 }

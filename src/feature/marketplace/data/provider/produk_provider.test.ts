@@ -4,6 +4,7 @@ import { createTestScope, localServices } from '../../../../../test/test_scope';
 import { ProdukDatabase } from '../api/produk_database';
 import type { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
+import { provider } from '@/core/state/provider';
 import { databaseProvider } from './database_provider';
 import { produkProvider } from './produk_provider';
 
@@ -93,6 +94,30 @@ describe('the first page', () => {
     void notifier.fetchFirstBatch();
     expect(state().kind).toBe('loading');
     expect(database.starts).toEqual(['0', '0']);
+  });
+});
+
+describe('a plain provider derived from the feed', () => {
+  // Feed states over the live list compare equal, so such a value would never report a change.
+  it.each([
+    ['the state', (state: PaginationState<ProdukModel>): unknown => state],
+    ['the live list', (state: PaginationState<ProdukModel>): unknown => itemsOf(state)],
+  ])('fails loudly when its value is %s', async (_what, derive) => {
+    const { scope } = await feedWithFirstPage();
+    const derived = provider('feedDerived', (ref) => derive(ref.watch(produkProvider)));
+    expect(() => scope.read(derived)).toThrow(/feedDerived.*live.*a value of its own/);
+  });
+
+  it('reports each page when its value is its own', async () => {
+    const { database, notifier, scope } = await feedWithFirstPage();
+    const count = provider('feedCount', (ref) => itemsOf(ref.watch(produkProvider))?.length);
+    const seen: (number | undefined)[] = [];
+    scope.listen(count, (n) => seen.push(n));
+    void notifier.fetchNextBatch();
+    await wait(1000);
+    database.last().answer(listings(10, 10));
+    await settle();
+    expect(seen).toEqual([20]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { combineHashes, deepEquals, deepHash, textHash } from '@/core/model/deep_equality';
+import { type Live, liveValue } from '@/core/state/live';
 
 export type PaginationKind = 'data' | 'loading' | 'error' | 'onGoingLoading' | 'onGoingError';
 
@@ -30,7 +31,9 @@ function listText(items: readonly unknown[]): string {
  * The state of a paginated feed: exactly one of five variants. A state refers to the
  * list it was given (no copy), so it shows items appended to that list later.
  */
-export class PaginationState<T> {
+export class PaginationState<T> implements Live {
+  /** Equal states may hold different lists: see `live.ts`. */
+  readonly [liveValue] = true as const;
   private static readonly families = new Map<string, PaginationStates<unknown>>();
 
   /** The states of the item type named `itemType` (the name is used in the text forms). */
