@@ -9,6 +9,7 @@ import { Accounts } from './accounts';
 import { clientAddress, trustedProxies } from './client_address';
 import { guardConnections } from './connection_guard';
 import { openDatabase, type Db } from './database';
+import { FeedPages } from './feed_pages';
 import { Listings } from './listings';
 import { parseForm } from './form_parser';
 import { DevOtpSender, DevOutbox, type OtpSender } from './otp_sender';
@@ -179,6 +180,15 @@ class FormError extends Error {}
 
 const UPLOAD_PATH = '/mp/uploadProduct.php';
 
+// The forms' schemas, built once rather than on every request.
+const PHONE_FORM = z.object({ nohp: z.string() });
+const CODE_FORM = z.object({ nohp: z.string(), code: z.string() });
+const KEY_FORM = z.object({ privateKey: z.string() });
+const FEED_FORM = z.object({ start: z.string() });
+const WHOLE_NUMBER = /^\d{1,15}$/;
+/** What Fastify writes for an object it serialises, given by hand for the feed's kept bytes. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 function tooManyUploads(reply: FastifyReply) {
   reply.header('connection', 'close').header('retry-after', '5');
   return fail(reply, 429, 'too many uploads at once; try again shortly');
@@ -272,11 +282,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const clientOf = (request: FastifyRequest) => clientAddress(request.socket.remoteAddress, request.headers['x-forwarded-for'], proxies);
 
   let listeningUrl = '';
-  const photoUrlFor = (request: FastifyRequest) => {
-    const base =
-      publicBase ?? (HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : listeningUrl);
-    return (name: string) => `${base}/uploads/${name}`;
-  };
+  const photoOriginFor = (request: FastifyRequest) =>
+    publicBase ?? (HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : listeningUrl);
+  const photoUrlsFrom = (origin: string) => (name: string) => `${origin}/uploads/${name}`;
+  const photoUrlFor = (request: FastifyRequest) => photoUrlsFrom(photoOriginFor(request));
+  const feedPages = new FeedPages(db, (start, origin) => listings.page(start, photoUrlsFrom(origin)));
 
   // Form bodies only: JSON or text bodies are refused with 415 rather than half-understood.
   app.removeAllContentTypeParsers();
@@ -325,7 +335,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const phoneOf = (text: string) => (text.length > limits.maxShortFieldLength ? null : normalisePhone(text));
 
   app.post('/getotp.php', async (request, reply) => {
-    const form = readForm(z.object({ nohp: z.string() }), request.body);
+    const form = readForm(PHONE_FORM, request.body);
     const nohp = phoneOf(form.nohp);
     if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
     const outcome = await otp.request(nohp, clientOf(request));
@@ -339,7 +349,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   app.post('/verifyotp.php', async (request, reply) => {
-    const form = readForm(z.object({ nohp: z.string(), code: z.string() }), request.body);
+    const form = readForm(CODE_FORM, request.body);
     const nohp = phoneOf(form.nohp);
     if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
     if (form.code.length > limits.maxShortFieldLength) return fail(reply, 200, CODE_REFUSED);
@@ -351,7 +361,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   app.post('/masuk.php', async (request, reply) => {
-    const form = readForm(z.object({ privateKey: z.string() }), request.body);
+    const form = readForm(KEY_FORM, request.body);
     if (form.privateKey.length > limits.maxShortFieldLength) return fail(reply, 200, 'unknown or empty key');
     const account = db.transaction(() => accounts.loginWithKey(form.privateKey))();
     if (account === null) return fail(reply, 200, 'unknown or empty key');
@@ -359,9 +369,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   app.post('/mp/getProducts.php', async (request, reply) => {
-    const form = readForm(z.object({ start: z.string() }), request.body);
-    if (!/^\d{1,15}$/.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
-    return listings.page(Number(form.start), photoUrlFor(request));
+    const form = readForm(FEED_FORM, request.body);
+    if (!WHOLE_NUMBER.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
+    return reply.type(JSON_TYPE).send(feedPages.get(Number(form.start), photoOriginFor(request)));
   });
 
   // Each upload in flight holds its whole body and decoded photos in memory; beyond the cap
@@ -497,7 +507,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (outbox) {
       const devOutbox = outbox;
       app.get('/dev/outbox', async (request, reply) => {
-        const { nohp: raw } = readForm(z.object({ nohp: z.string() }), request.query);
+        const { nohp: raw } = readForm(PHONE_FORM, request.query);
         const nohp = phoneOf(raw);
         if (nohp === null) return fail(reply, 400, PHONE_REFUSED);
         const entries = devOutbox.list(nohp).map((entry) => ({ code: entry.code, sentAt: new Date(entry.sentAt).toISOString() }));

@@ -5,6 +5,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { openDatabase } from './database';
+import { FeedPages } from './feed_pages';
 import { runOperatorCommand } from './operator';
 import { REPORTS_TO_HIDE } from './settings';
 import { deleteProduct, feedIds, hapusAkun, postListing, reportProduct } from './store_test_support';
@@ -129,4 +131,21 @@ test('with a public URL every host gets the same photo URLs', async () => {
   const replies = await Promise.all([`127.0.0.1:${server.port}`, '10.0.2.2:8787'].map((host) => feedPage(server, '0', host)));
   expect(replies[1]!.bytes.equals(replies[0]!.bytes)).toBe(true);
   expect(replies[0]!.bytes.toString('utf8')).toContain('"https://market.example/uploads/');
+});
+
+test('the kept pages stay within their count and bytes, the oldest going first', () => {
+  const db = openDatabase(null);
+  const built: number[] = [];
+  const pages = new FeedPages(db, (start) => (built.push(start), ['x'.repeat(100)]), { maxPages: 2, maxBytes: 250 });
+  for (const start of [0, 1, 0, 1]) pages.get(start, 'http://a');
+  expect(built).toEqual([0, 1]);
+  pages.get(2, 'http://a'); // over both bounds: 0 goes
+  pages.get(1, 'http://a');
+  pages.get(0, 'http://a');
+  expect(built).toEqual([0, 1, 2, 0]);
+  db.exec('CREATE TABLE scratch (x)');
+  db.prepare('INSERT INTO scratch VALUES (1)').run();
+  pages.get(0, 'http://a');
+  expect(built).toEqual([0, 1, 2, 0, 0]);
+  db.close();
 });
