@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { isIP, type AddressInfo } from 'node:net';
@@ -8,6 +7,7 @@ import { z } from 'zod';
 import { Accounts } from './accounts';
 import { clientAddress, trustedProxies } from './client_address';
 import { guardConnections } from './connection_guard';
+import { openCors } from './cors';
 import { openDatabase, type Db } from './database';
 import { FeedPages } from './feed_pages';
 import { Listings } from './listings';
@@ -294,25 +294,25 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     done(null, parseForm(body as Buffer));
   });
   // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
-  await app.register(cors, {
-    methods: ['GET', 'POST'],
-    delegator: (request, callback) => callback(null, { origin: pathOf(request.url ?? '').startsWith('/dev/') ? false : '*' }),
-  });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  openCors(app, (path) => path.startsWith('/dev/'));
+  // Hooks with a callback, not async: a promise per hook and request is measurable on the feed.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DATA_POLICY);
-    return payload;
+    done(null, payload);
   });
 
   // Expired codes, the counts no window needs and old development outbox entries go, at most once a minute.
   let purgedAt = now();
-  app.addHook('onRequest', async () => {
-    if (now() - purgedAt < PURGE_INTERVAL_MS) return;
-    purgedAt = now();
-    otp.purge();
-    outbox?.purge(purgedAt - OTP_VALIDITY_MS);
+  app.addHook('onRequest', (_request, _reply, done) => {
+    if (now() - purgedAt >= PURGE_INTERVAL_MS) {
+      purgedAt = now();
+      otp.purge();
+      outbox?.purge(purgedAt - OTP_VALIDITY_MS);
+    }
+    done();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
