@@ -1,12 +1,12 @@
 /**
  * The reference service under load and abuse on loopback, in a process of its own
- * (bench/lib/service_child.ts, 200 seeded listings, photos on disk): the feed alone,
- * then slow bodies, concurrent uploads near the size limit and code floods, each with
+ * (bench/lib/service_child.ts, 200 seeded listings, photos on disk): the feed at 16
+ * connections against a bare Node server answering the same bytes, the feed alone, then slow bodies, concurrent uploads near the size limit and code floods, each with
  * feed requests running beside it. Reports the service's resident memory (peak and
  * after), the feed's p99 and the errors, and checks that every limit held. Bounded in
  * counts and time (about a minute); clients other than the feed's come from their own
  * loopback addresses, each in a /24 of its own (127.1.0.1 and up), as clients on other networks would.
- * Run: npx tsx bench/service_load.ts
+ * Run: npx tsx bench/service_load.ts (add `feed` for the first row only)
  */
 import autocannon from 'autocannon';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -203,9 +203,10 @@ const FEED_CLIENTS = 16;
 const LOAD_WORKERS = 4;
 
 /**
- * The feed at 16 connections, 5 s, then a bare Node server answering the very bytes the
- * service gave for each start, 5 s, each after a second of warming up: requests per
- * second and their ratio, in the same run.
+ * The feed at 16 connections against a bare Node server answering the very bytes the
+ * service gave for each start: three rounds of 3 s each, the two taking turns (each after
+ * a second of warming up), so a machine that gets busier or quieter during the run moves
+ * both alike. Requests per second of all rounds, and the middle round's ratio.
  */
 async function feedAgainstFloor(service: Service): Promise<{ row: Row; line: string }> {
   const starts = Array.from({ length: 21 }, (_, i) => String(i * 10));
@@ -228,28 +229,40 @@ async function feedAgainstFloor(service: Service): Promise<{ row: Row; line: str
       timeout: 10,
       requests: starts.map((start) => ({ method: 'POST', body: `start=${start}` })),
     });
+  const perSecond = (result: autocannon.Result) => result['2xx'] / (result.duration || 1);
   try {
-    await load(service.url, 1);
-    const feed = await load(service.url, 5);
+    const rounds: { feed: autocannon.Result; bare: autocannon.Result; ratio: number }[] = [];
+    await service.report();
+    for (let round = 0; round < 3; round++) {
+      await load(service.url, 1);
+      const feed = await load(service.url, 3);
+      await load(floor.url, 1);
+      const bare = await load(floor.url, 3);
+      rounds.push({ feed, bare, ratio: perSecond(feed) / Math.max(perSecond(bare), 1) });
+    }
     const after = await service.report();
-    await load(floor.url, 1);
-    const bare = await load(floor.url, 5);
-    const perSecond = (result: autocannon.Result) => result['2xx'] / (result.duration || 1);
-    const ratio = perSecond(feed) / Math.max(perSecond(bare), 1);
-    const figure = `${Math.round(perSecond(feed))} req/s against the floor's ${Math.round(perSecond(bare))} req/s (p99 ${feed.latency.p99} ms against ${bare.latency.p99} ms)`;
+    const middle = [...rounds].sort((x, y) => x.ratio - y.ratio)[1]!;
+    const sum = (pick: (round: (typeof rounds)[number]) => number) => rounds.reduce((total, round) => total + pick(round), 0);
+    const feedRate = sum((round) => round.feed['2xx']) / sum((round) => round.feed.duration);
+    const bareRate = sum((round) => round.bare['2xx']) / sum((round) => round.bare.duration);
+    const worstP99 = (pick: (round: (typeof rounds)[number]) => autocannon.Result) => Math.max(...rounds.map((round) => pick(round).latency.p99));
+    const errors = sum((round) => round.feed.errors + round.feed.timeouts + round.feed.non2xx + round.bare.errors + round.bare.timeouts + round.bare.non2xx);
     return {
       row: {
-        scenario: `the feed at ${FEED_CLIENTS} connections, against a bare Node server answering the same bytes`,
-        requests: feed.requests.total,
-        answers: `${feed['2xx']}× 200`,
-        feedP99: feed.latency.p99,
-        feedErrors: feed.errors + feed.timeouts + feed.non2xx + bare.errors + bare.timeouts + bare.non2xx,
+        scenario: `the feed at ${FEED_CLIENTS} connections, taking turns with a bare Node server answering the same bytes`,
+        requests: sum((round) => round.feed.requests.total),
+        answers: `${sum((round) => round.feed['2xx'])}× 200`,
+        feedP99: worstP99((round) => round.feed),
+        feedErrors: errors,
         peakRss: after.peakRss,
         rssAfter: after.rss,
-        limit: `${ratio.toFixed(2)} × the floor's requests per second (goal ${FLOOR_SHARE_GOAL} ×)`,
-        held: ratio >= FLOOR_SHARE_GOAL,
+        limit: `${middle.ratio.toFixed(2)} × the floor's requests per second (goal ${FLOOR_SHARE_GOAL} ×)`,
+        held: middle.ratio >= FLOOR_SHARE_GOAL,
       },
-      line: `feed at ${FEED_CLIENTS} connections: ${figure}, ${ratio.toFixed(2)} × the floor`,
+      line:
+        `feed at ${FEED_CLIENTS} connections: ${Math.round(feedRate)} req/s against the floor's ${Math.round(bareRate)} req/s ` +
+        `(p99 at most ${worstP99((round) => round.feed)} ms against ${worstP99((round) => round.bare)} ms); ` +
+        `rounds ${rounds.map((round) => round.ratio.toFixed(2)).join(', ')} × the floor, middle ${middle.ratio.toFixed(2)} ×`,
     };
   } finally {
     await floor.stop();

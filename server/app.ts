@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { Accounts } from './accounts';
 import { clientAddress, trustedProxies } from './client_address';
 import { guardConnections } from './connection_guard';
-import { openCors } from './cors';
+import { answerCors, refuseOtherPreflights } from './cors';
 import { openDatabase, type Db } from './database';
 import { FeedPages } from './feed_pages';
 import { Listings } from './listings';
@@ -293,20 +293,18 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
     done(null, parseForm(body as Buffer));
   });
-  // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
-  openCors(app, (path) => path.startsWith('/dev/'));
-  // Hooks with a callback, not async: a promise per hook and request is measurable on the feed.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  // One hook with a callback, not several async ones: each hook costs the feed measurably.
+  // Expired codes, the counts no window needs and old development outbox entries go, at most once a minute.
+  let purgedAt = now();
+  const closedToOtherOrigins = (path: string) => path.startsWith('/dev/');
+  app.addHook('onRequest', (request, reply, done) => {
+    // Set first; a page of its own (the privacy page, the web export) sets its own policy over this one.
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DATA_POLICY);
-    done(null, payload);
-  });
-
-  // Expired codes, the counts no window needs and old development outbox entries go, at most once a minute.
-  let purgedAt = now();
-  app.addHook('onRequest', (_request, _reply, done) => {
+    reply.header('content-security-policy', DATA_POLICY);
+    // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
+    if (answerCors(request, reply, closedToOtherOrigins)) return;
     if (now() - purgedAt >= PURGE_INTERVAL_MS) {
       purgedAt = now();
       otp.purge();
@@ -314,6 +312,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     done();
   });
+  refuseOtherPreflights(app);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof FormError) return fail(reply, 400, error.message);
