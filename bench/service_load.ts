@@ -1,15 +1,15 @@
 /**
  * The reference service under load and abuse on loopback, in a process of its own
- * (bench/lib/service_child.ts, 200 seeded listings, photos on disk): the feed alone,
- * then slow bodies, concurrent uploads near the size limit and code floods, each with
+ * (bench/lib/service_child.ts, 200 seeded listings, photos on disk): the feed at 16
+ * connections against a bare Node server answering the same bytes, the feed alone, then slow bodies, concurrent uploads near the size limit and code floods, each with
  * feed requests running beside it. Reports the service's resident memory (peak and
  * after), the feed's p99 and the errors, and checks that every limit held. Bounded in
  * counts and time (about a minute); clients other than the feed's come from their own
  * loopback addresses, each in a /24 of its own (127.1.0.1 and up), as clients on other networks would.
- * Run: npx tsx bench/service_load.ts
+ * Run: npx tsx bench/service_load.ts (add `feed` for the first row only)
  */
 import autocannon from 'autocannon';
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
@@ -162,6 +162,111 @@ async function feedAlone(service: Service): Promise<Row> {
     limit: '-',
     held: true,
   };
+}
+
+/** A bare Node server, in a process of its own, that answers each start with the bytes it is handed: the floor. */
+const FLOOR_SOURCE = `
+const { createServer } = require('node:http');
+process.once('message', (pages) => {
+  const bytes = new Map(Object.entries(pages).map(([start, text]) => [start, Buffer.from(text, 'base64')]));
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      const page = bytes.get(body.slice('start='.length));
+      if (page === undefined) { response.writeHead(404).end(); return; }
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': page.length }).end(page);
+    });
+  });
+  server.listen(0, '127.0.0.1', () => process.send({ url: 'http://127.0.0.1:' + server.address().port }));
+  process.once('disconnect', () => process.exit(0));
+});`;
+
+async function startFloor(pages: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['-e', FLOOR_SOURCE], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('message', (message: { url: string }) => resolve(message.url));
+    child.once('exit', (code) => reject(new Error(`the floor server exited with ${code}`)));
+    child.send(pages);
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.disconnect();
+    });
+  return { url, stop };
+}
+
+/** The goal: one service process answers at least this share of the floor's feed requests per second. */
+const FLOOR_SHARE_GOAL = 0.5;
+const FEED_CLIENTS = 16;
+const LOAD_WORKERS = 4;
+
+/**
+ * The feed at 16 connections against a bare Node server answering the very bytes the
+ * service gave for each start: three rounds of 3 s each, the two taking turns (each after
+ * a second of warming up), so a machine that gets busier or quieter during the run moves
+ * both alike. Requests per second of all rounds, and the middle round's ratio.
+ */
+async function feedAgainstFloor(service: Service): Promise<{ row: Row; line: string }> {
+  const starts = Array.from({ length: 21 }, (_, i) => String(i * 10));
+  const pages: Record<string, string> = {};
+  for (const start of starts) {
+    const answer = await fetch(`${service.url}/mp/getProducts.php`, { method: 'POST', headers: { 'content-type': formType }, body: `start=${start}` });
+    pages[start] = Buffer.from(await answer.arrayBuffer()).toString('base64');
+  }
+  const floor = await startFloor(pages);
+  // Each connection goes through the starts in turn; the client runs in worker threads of
+  // its own, so its own thread is not what the floor measures.
+  const load = (url: string, seconds: number) =>
+    autocannon({
+      url: `${url}/mp/getProducts.php`,
+      method: 'POST',
+      headers: { 'content-type': formType },
+      connections: FEED_CLIENTS,
+      workers: LOAD_WORKERS,
+      duration: seconds,
+      timeout: 10,
+      requests: starts.map((start) => ({ method: 'POST', body: `start=${start}` })),
+    });
+  const perSecond = (result: autocannon.Result) => result['2xx'] / (result.duration || 1);
+  try {
+    const rounds: { feed: autocannon.Result; bare: autocannon.Result; ratio: number }[] = [];
+    await service.report();
+    for (let round = 0; round < 3; round++) {
+      await load(service.url, 1);
+      const feed = await load(service.url, 3);
+      await load(floor.url, 1);
+      const bare = await load(floor.url, 3);
+      rounds.push({ feed, bare, ratio: perSecond(feed) / Math.max(perSecond(bare), 1) });
+    }
+    const after = await service.report();
+    const middle = [...rounds].sort((x, y) => x.ratio - y.ratio)[1]!;
+    const sum = (pick: (round: (typeof rounds)[number]) => number) => rounds.reduce((total, round) => total + pick(round), 0);
+    const feedRate = sum((round) => round.feed['2xx']) / sum((round) => round.feed.duration);
+    const bareRate = sum((round) => round.bare['2xx']) / sum((round) => round.bare.duration);
+    const worstP99 = (pick: (round: (typeof rounds)[number]) => autocannon.Result) => Math.max(...rounds.map((round) => pick(round).latency.p99));
+    const errors = sum((round) => round.feed.errors + round.feed.timeouts + round.feed.non2xx + round.bare.errors + round.bare.timeouts + round.bare.non2xx);
+    return {
+      row: {
+        scenario: `the feed at ${FEED_CLIENTS} connections, taking turns with a bare Node server answering the same bytes`,
+        requests: sum((round) => round.feed.requests.total),
+        answers: `${sum((round) => round.feed['2xx'])}× 200`,
+        feedP99: worstP99((round) => round.feed),
+        feedErrors: errors,
+        peakRss: after.peakRss,
+        rssAfter: after.rss,
+        limit: `${middle.ratio.toFixed(2)} × the floor's requests per second (goal ${FLOOR_SHARE_GOAL} ×)`,
+        held: middle.ratio >= FLOOR_SHARE_GOAL,
+      },
+      line:
+        `feed at ${FEED_CLIENTS} connections: ${Math.round(feedRate)} req/s against the floor's ${Math.round(bareRate)} req/s ` +
+        `(p99 at most ${worstP99((round) => round.feed)} ms against ${worstP99((round) => round.bare)} ms); ` +
+        `rounds ${rounds.map((round) => round.ratio.toFixed(2)).join(', ')} × the floor, middle ${middle.ratio.toFixed(2)} ×`,
+    };
+  } finally {
+    await floor.stop();
+  }
 }
 
 /**
@@ -474,6 +579,17 @@ async function main(): Promise<void> {
       await service.stop();
     }
   };
+  const lines: string[] = [];
+  await using({}, async (service) => {
+    const { row, line } = await feedAgainstFloor(service);
+    rows.push(row);
+    lines.push(line);
+  });
+  if (process.argv[2] === 'feed') {
+    console.log(lines.join('\n'));
+    if (!rows[0]!.held || rows[0]!.feedErrors > 0) process.exitCode = 1;
+    return;
+  }
   await using({ requestTimeoutMs: REQUEST_TIMEOUT_MS }, async (service) => {
     rows.push(await feedAlone(service));
     rows.push(await slowBodies(service));
@@ -498,6 +614,7 @@ async function main(): Promise<void> {
       `| ${r.scenario} | ${r.requests} | ${r.answers} | ${r.feedP99 ?? '-'} | ${r.feedErrors} | ${mib(r.peakRss)} | ${mib(r.rssAfter)} | ${r.limit} | ${r.held ? 'yes' : 'NO'} |`,
     );
   }
+  lines.forEach((line) => console.log(line));
   for (const { scenario, alone, beside } of besideRatios) {
     console.log(`feed p99 beside "${scenario}": ${beside} ms against ${alone} ms alone, ${(beside / Math.max(alone, 1)).toFixed(1)} ×`);
   }

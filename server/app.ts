@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { isIP, type AddressInfo } from 'node:net';
@@ -8,7 +7,9 @@ import { z } from 'zod';
 import { Accounts } from './accounts';
 import { clientAddress, trustedProxies } from './client_address';
 import { guardConnections } from './connection_guard';
+import { answerCors, refuseOtherPreflights } from './cors';
 import { openDatabase, type Db } from './database';
+import { FeedPages } from './feed_pages';
 import { Listings } from './listings';
 import { parseForm } from './form_parser';
 import { DevOtpSender, DevOutbox, type OtpSender } from './otp_sender';
@@ -179,6 +180,15 @@ class FormError extends Error {}
 
 const UPLOAD_PATH = '/mp/uploadProduct.php';
 
+// The forms' schemas, built once rather than on every request.
+const PHONE_FORM = z.object({ nohp: z.string() });
+const CODE_FORM = z.object({ nohp: z.string(), code: z.string() });
+const KEY_FORM = z.object({ privateKey: z.string() });
+const FEED_FORM = z.object({ start: z.string() });
+const WHOLE_NUMBER = /^\d{1,15}$/;
+/** What Fastify writes for an object it serialises, given by hand for the feed's kept bytes. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 function tooManyUploads(reply: FastifyReply) {
   reply.header('connection', 'close').header('retry-after', '5');
   return fail(reply, 429, 'too many uploads at once; try again shortly');
@@ -272,38 +282,37 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const clientOf = (request: FastifyRequest) => clientAddress(request.socket.remoteAddress, request.headers['x-forwarded-for'], proxies);
 
   let listeningUrl = '';
-  const photoUrlFor = (request: FastifyRequest) => {
-    const base =
-      publicBase ?? (HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : listeningUrl);
-    return (name: string) => `${base}/uploads/${name}`;
-  };
+  const photoOriginFor = (request: FastifyRequest) =>
+    publicBase ?? (HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : listeningUrl);
+  const photoUrlsFrom = (origin: string) => (name: string) => `${origin}/uploads/${name}`;
+  const photoUrlFor = (request: FastifyRequest) => photoUrlsFrom(photoOriginFor(request));
+  const feedPages = new FeedPages(db, (start, origin) => listings.page(start, photoUrlsFrom(origin)));
 
   // Form bodies only: JSON or text bodies are refused with 415 rather than half-understood.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
     done(null, parseForm(body as Buffer));
   });
-  // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
-  await app.register(cors, {
-    methods: ['GET', 'POST'],
-    delegator: (request, callback) => callback(null, { origin: pathOf(request.url ?? '').startsWith('/dev/') ? false : '*' }),
-  });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // One hook with a callback, not several async ones: each hook costs the feed measurably.
+  // Expired codes, the counts no window needs and old development outbox entries go, at most once a minute.
+  let purgedAt = now();
+  const closedToOtherOrigins = (path: string) => path.startsWith('/dev/');
+  app.addHook('onRequest', (request, reply, done) => {
+    // Set first; a page of its own (the privacy page, the web export) sets its own policy over this one.
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DATA_POLICY);
-    return payload;
+    reply.header('content-security-policy', DATA_POLICY);
+    // Open to every origin (no endpoint uses cookies), except the development routes, which hand out codes.
+    if (answerCors(request, reply, closedToOtherOrigins)) return;
+    if (now() - purgedAt >= PURGE_INTERVAL_MS) {
+      purgedAt = now();
+      otp.purge();
+      outbox?.purge(purgedAt - OTP_VALIDITY_MS);
+    }
+    done();
   });
-
-  // Expired codes, the counts no window needs and old development outbox entries go, at most once a minute.
-  let purgedAt = now();
-  app.addHook('onRequest', async () => {
-    if (now() - purgedAt < PURGE_INTERVAL_MS) return;
-    purgedAt = now();
-    otp.purge();
-    outbox?.purge(purgedAt - OTP_VALIDITY_MS);
-  });
+  refuseOtherPreflights(app);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof FormError) return fail(reply, 400, error.message);
@@ -325,7 +334,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const phoneOf = (text: string) => (text.length > limits.maxShortFieldLength ? null : normalisePhone(text));
 
   app.post('/getotp.php', async (request, reply) => {
-    const form = readForm(z.object({ nohp: z.string() }), request.body);
+    const form = readForm(PHONE_FORM, request.body);
     const nohp = phoneOf(form.nohp);
     if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
     const outcome = await otp.request(nohp, clientOf(request));
@@ -339,7 +348,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   app.post('/verifyotp.php', async (request, reply) => {
-    const form = readForm(z.object({ nohp: z.string(), code: z.string() }), request.body);
+    const form = readForm(CODE_FORM, request.body);
     const nohp = phoneOf(form.nohp);
     if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
     if (form.code.length > limits.maxShortFieldLength) return fail(reply, 200, CODE_REFUSED);
@@ -351,7 +360,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   app.post('/masuk.php', async (request, reply) => {
-    const form = readForm(z.object({ privateKey: z.string() }), request.body);
+    const form = readForm(KEY_FORM, request.body);
     if (form.privateKey.length > limits.maxShortFieldLength) return fail(reply, 200, 'unknown or empty key');
     const account = db.transaction(() => accounts.loginWithKey(form.privateKey))();
     if (account === null) return fail(reply, 200, 'unknown or empty key');
@@ -359,9 +368,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   app.post('/mp/getProducts.php', async (request, reply) => {
-    const form = readForm(z.object({ start: z.string() }), request.body);
-    if (!/^\d{1,15}$/.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
-    return listings.page(Number(form.start), photoUrlFor(request));
+    const form = readForm(FEED_FORM, request.body);
+    if (!WHOLE_NUMBER.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
+    return reply.type(JSON_TYPE).send(feedPages.get(Number(form.start), photoOriginFor(request)));
   });
 
   // Each upload in flight holds its whole body and decoded photos in memory; beyond the cap
@@ -497,7 +506,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (outbox) {
       const devOutbox = outbox;
       app.get('/dev/outbox', async (request, reply) => {
-        const { nohp: raw } = readForm(z.object({ nohp: z.string() }), request.query);
+        const { nohp: raw } = readForm(PHONE_FORM, request.query);
         const nohp = phoneOf(raw);
         if (nohp === null) return fail(reply, 400, PHONE_REFUSED);
         const entries = devOutbox.list(nohp).map((entry) => ({ code: entry.code, sentAt: new Date(entry.sentAt).toISOString() }));

@@ -22,7 +22,8 @@ test('every package the service imports is a runtime dependency', () => {
       imported.add(specifier!.startsWith('@') ? specifier!.split('/').slice(0, 2).join('/') : specifier!.split('/')[0]!);
     }
   }
-  expect(imported.size).toBeGreaterThan(3);
+  // The scan found the service's packages at all.
+  expect([...imported]).toEqual(expect.arrayContaining(['better-sqlite3', 'fastify', 'zod']));
   expect([...imported].filter((name) => !(name in manifest.dependencies))).toEqual([]);
 });
 

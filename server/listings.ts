@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './database';
 import { PAGE_SIZE } from './settings';
 
@@ -49,32 +51,35 @@ const COLUMNS = `l.id, l.title, l.detail, l.harga, l.thumbnail, l.seller_id, l.n
   (SELECT json_group_array(p.photo_name ORDER BY p.position) FROM listing_photos p WHERE p.listing_id = l.id) AS photos`;
 
 export class Listings {
-  constructor(private readonly db: Db) {}
+  // Prepared once: preparing costs more than running them.
+  private readonly feedPage: Statement<[number, number], ListingRow>;
+  private readonly sellerPage: Statement<[number, number, number], ListingRow>;
+  private readonly one: Statement<[number], ListingRow>;
+
+  constructor(private readonly db: Db) {
+    this.feedPage = db.prepare(
+      `SELECT ${COLUMNS} FROM listings l
+       WHERE l.hidden_at IS NULL
+       ORDER BY l.created_at DESC, l.id DESC
+       LIMIT ? OFFSET ?`,
+    );
+    this.sellerPage = db.prepare(
+      `SELECT ${COLUMNS} FROM listings l
+       WHERE l.seller_id = ?
+       ORDER BY l.created_at DESC, l.id DESC
+       LIMIT ? OFFSET ?`,
+    );
+    this.one = db.prepare(`SELECT ${COLUMNS} FROM listings l WHERE l.id = ?`);
+  }
 
   /** One page of the feed, newest first; ties in time go to the later insert. Hidden listings are left out. */
   page(start: number, photoUrl: (name: string) => string): ListingReply[] {
-    const rows = this.db
-      .prepare<[number, number], ListingRow>(
-        `SELECT ${COLUMNS} FROM listings l
-         WHERE l.hidden_at IS NULL
-         ORDER BY l.created_at DESC, l.id DESC
-         LIMIT ? OFFSET ?`,
-      )
-      .all(PAGE_SIZE, start);
-    return rows.map((row) => toReply(row, photoUrl));
+    return this.feedPage.all(PAGE_SIZE, start).map((row) => toReply(row, photoUrl));
   }
 
   /** One page of a seller's own listings, newest first, hidden ones included (the seller may delete them). */
   pageOfSeller(sellerId: number, start: number, photoUrl: (name: string) => string): ListingReply[] {
-    const rows = this.db
-      .prepare<[number, number, number], ListingRow>(
-        `SELECT ${COLUMNS} FROM listings l
-         WHERE l.seller_id = ?
-         ORDER BY l.created_at DESC, l.id DESC
-         LIMIT ? OFFSET ?`,
-      )
-      .all(sellerId, PAGE_SIZE, start);
-    return rows.map((row) => toReply(row, photoUrl));
+    return this.sellerPage.all(sellerId, PAGE_SIZE, start).map((row) => toReply(row, photoUrl));
   }
 
   /** The seller of a listing; undefined when there is no such listing. */
@@ -115,7 +120,7 @@ export class Listings {
   }
 
   byId(id: number, photoUrl: (name: string) => string): ListingReply | undefined {
-    const row = this.db.prepare<[number], ListingRow>(`SELECT ${COLUMNS} FROM listings l WHERE l.id = ?`).get(id);
+    const row = this.one.get(id);
     return row ? toReply(row, photoUrl) : undefined;
   }
 

@@ -27,6 +27,11 @@ export interface StoreCallsContext {
 
 const KEY_REFUSED = 'privateKey is not a login key this service holds now';
 const WHOLE_NUMBER = /^\d{1,15}$/;
+// The forms' schemas, built once rather than on every request.
+const KEY_FORM = z.object({ privateKey: z.string() });
+const OWN_PAGE_FORM = z.object({ privateKey: z.string(), start: z.string() });
+const DELETE_FORM = z.object({ privateKey: z.string(), id: z.string() });
+const REPORT_FORM = z.object({ id: z.string(), privateKey: z.string() });
 
 /**
  * Removes photo files whose records are gone. It runs after the commit, so a crash
@@ -51,7 +56,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
     key.length > context.maxShortFieldLength ? undefined : accounts.byKey(key);
 
   app.post('/keluar.php', async (request, reply) => {
-    const form = readForm(z.object({ privateKey: z.string() }), request.body);
+    const form = readForm(KEY_FORM, request.body);
     if (form.privateKey.length > context.maxShortFieldLength || !accounts.retireKey(form.privateKey)) {
       return fail(reply, 403, KEY_REFUSED);
     }
@@ -59,7 +64,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   });
 
   app.post('/hapusakun.php', async (request, reply) => {
-    const form = readForm(z.object({ privateKey: z.string() }), request.body);
+    const form = readForm(KEY_FORM, request.body);
     const removed = db.transaction(() => {
       const account = holderOf(form.privateKey);
       if (!account) return null;
@@ -73,7 +78,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   });
 
   app.post('/mp/myProducts.php', async (request, reply) => {
-    const form = readForm(z.object({ privateKey: z.string(), start: z.string() }), request.body);
+    const form = readForm(OWN_PAGE_FORM, request.body);
     if (!WHOLE_NUMBER.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
     const account = holderOf(form.privateKey);
     if (!account) return fail(reply, 403, KEY_REFUSED);
@@ -81,7 +86,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   });
 
   app.post('/mp/deleteProduct.php', async (request, reply) => {
-    const form = readForm(z.object({ privateKey: z.string(), id: z.string() }), request.body);
+    const form = readForm(DELETE_FORM, request.body);
     if (!WHOLE_NUMBER.test(form.id)) return fail(reply, 400, 'id must be the id of a listing, such as 37');
     const removed = db.transaction(() => {
       const account = holderOf(form.privateKey);
@@ -95,7 +100,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   });
 
   app.post('/mp/reportProduct.php', async (request, reply) => {
-    const form = readForm(z.object({ id: z.string(), privateKey: z.string() }), request.body);
+    const form = readForm(REPORT_FORM, request.body);
     if (!WHOLE_NUMBER.test(form.id)) return fail(reply, 400, 'id must be the id of a listing, such as 37');
     const account = holderOf(form.privateKey);
     reports.record(
