@@ -397,6 +397,11 @@ function largeUploadBodies(sellers: { idPengguna: string; nohp: string; privateK
 
 /** Ratios of the feed's p99 beside a load to the feed's p99 alone, measured in the same service. */
 const besideRatios: { scenario: string; alone: number; beside: number }[] = [];
+/**
+ * Kept feed pages answer alone within a millisecond or two, so 3 × that is below what a
+ * shared machine's scheduler holds steady; a p99 within this many ms passes as well.
+ */
+const BESIDE_FLOOR_MS = 10;
 
 /**
  * The feed alone for 8 s, then for 8 s beside 4 clients that each post again as soon as
@@ -441,6 +446,7 @@ async function feedBesideUploads(service: Service): Promise<Row[]> {
     await Promise.all(clients);
     const after = await service.report();
     const ratio = feedResult.latency.p99 / Math.max(alone.latency.p99, 1);
+    const withinFloor = feedResult.latency.p99 <= BESIDE_FLOOR_MS;
     besideRatios.push({ scenario, alone: alone.latency.p99, beside: feedResult.latency.p99 });
     rows.push({
       scenario,
@@ -450,8 +456,8 @@ async function feedBesideUploads(service: Service): Promise<Row[]> {
       feedErrors: feedResult.errors + feedResult.timeouts + feedResult.non2xx,
       peakRss: after.peakRss,
       rssAfter: after.rss,
-      limit: `feed p99 ${ratio.toFixed(1)} × alone (at most 3 ×)`,
-      held: ratio <= 3 && answers.every((answer) => answer.status === expected),
+      limit: `feed p99 ${ratio.toFixed(1)} × alone (at most 3 ×, or at most ${BESIDE_FLOOR_MS} ms)`,
+      held: (ratio <= 3 || withinFloor) && answers.every((answer) => answer.status === expected),
     });
   };
   await beside('4 clients posting valid 30 MiB uploads back to back', (client) => valid[client]!, 200);
