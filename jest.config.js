@@ -1,7 +1,7 @@
 // Two projects: plain TypeScript (models, state core, notifiers, service calls on
 // real sockets, the reference service) in Node, and views under the React Native preset.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|mime|@lottiefiles/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|mime))',
 ];
 
 // The `@/` alias of tsconfig.json (Metro reads it there; Jest needs it spelled out).
