@@ -32,7 +32,7 @@ import {
   type FeedPage,
 } from './lib/feed_page';
 import { lighthouseRun, type LighthouseRun } from './lib/lighthouse';
-import { networkProfiles, networkRun, serveGzipped, type ByteKind, type NetworkRun } from './lib/network_profile';
+import { networkProfiles, networkRun, type ByteKind, type NetworkRun } from './lib/network_profile';
 import { measureUploadBody } from './lib/upload_body';
 
 const root = join(__dirname, '..');
@@ -191,9 +191,9 @@ async function networkFigures(
   closers: (() => Promise<void>)[],
 ): Promise<Record<string, number | null>> {
   const figures: Record<string, number | null> = {};
-  const ours = await serveGzipped(webDir);
+  const ours = await serveStatic(webDir, 0, { gzip: true });
   closers.push(() => ours.close());
-  const baseline = await serveGzipped(baselineDir);
+  const baseline = await serveStatic(baselineDir, 0, { gzip: true });
   closers.push(() => baseline.close());
   for (const profile of networkProfiles) {
     const name = profile.name.toUpperCase();

@@ -1,8 +1,3 @@
-import { readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { phoneContext } from '../../e2e/browser';
@@ -37,62 +32,6 @@ export interface NetworkRun {
   /** Bytes on the wire of the animation's files: the player's scripts and any WebAssembly, and the chunk holding the animation. */
   playerBytes: number;
   requests: { url: string; kind: ByteKind; bytes: number; startMs: number; endMs: number }[];
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
-const compressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.wasm', '.ico']);
-
-/** Serves a web export as a static host would: gzip for the types that compress, index.html for unknown paths. */
-export async function serveGzipped(root: string): Promise<{ url: string; close(): Promise<void> }> {
-  const base = normalize(root);
-  const cache = new Map<string, Buffer>();
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base + sep) && file !== base) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) file = join(base, 'index.html');
-    } catch {
-      file = join(base, 'index.html');
-    }
-    const ext = extname(file);
-    const gzip = compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    let body = cache.get(`${gzip}:${file}`);
-    if (!body) {
-      body = gzip ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file);
-      cache.set(`${gzip}:${file}`, body);
-    }
-    res.writeHead(200, {
-      'content-type': types[ext] ?? 'application/octet-stream',
-      'content-length': body.length,
-      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
-    });
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 function kindOf(type: string, url: string, mime: string): ByteKind {
