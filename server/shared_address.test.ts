@@ -1,8 +1,6 @@
 // Many users behind one address: a TLS proxy in front of the service, or a carrier's
 // NAT. Clients come from several loopback addresses; a "proxy" is one of them that the
 // service is told to trust, and it names its client in X-Forwarded-For.
-import { request } from 'node:http';
-
 import { OTP_RESEND_COOLDOWN_MS } from './settings';
 import { closeTestServers, latestCode, logIn, postFormFrom, startTestServer, type Reply, type TestServer } from './test_support';
 
@@ -13,27 +11,7 @@ const SECOND_PROXY = '127.0.0.11';
 
 /** A form post from `from`, carrying `forwardedFor` as its X-Forwarded-For header when given. */
 function postVia(server: TestServer, path: string, fields: [string, string][], from: string, forwardedFor?: string): Promise<Reply> {
-  const body = new URLSearchParams(fields).toString();
-  const headers: Record<string, string | number> = {
-    'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-  };
-  if (forwardedFor !== undefined) headers['x-forwarded-for'] = forwardedFor;
-  return new Promise((resolve, reject) => {
-    const sent = request(`${server.url}/${path}`, { method: 'POST', localAddress: from, agent: false, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          contentType: response.headers['content-type'] ?? null,
-          body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
-        }),
-      );
-    });
-    sent.on('error', reject);
-    sent.end(body);
-  });
+  return postFormFrom(from, server, path, fields, forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor });
 }
 
 /** A client behind the proxy: every request reaches the service from the proxy's address. */

@@ -56,7 +56,13 @@ export async function postForm(server: RunningServer, path: string, fields: [str
  * The same post sent from another loopback address (127.0.0.2, …), as a second client
  * on another machine would: the service tells clients apart by their address.
  */
-export function postFormFrom(localAddress: string, server: RunningServer, path: string, fields: [string, string][]): Promise<Reply> {
+export function postFormFrom(
+  localAddress: string,
+  server: RunningServer,
+  path: string,
+  fields: [string, string][],
+  extraHeaders: Record<string, string> = {},
+): Promise<Reply> {
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
     const sent = request(
@@ -64,7 +70,7 @@ export function postFormFrom(localAddress: string, server: RunningServer, path: 
       {
         method: 'POST',
         localAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) },
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body), ...extraHeaders },
       },
       (response) => {
         const chunks: Buffer[] = [];
