@@ -8,16 +8,18 @@
 import { Transform, type TransformCallback } from 'node:stream';
 
 import { PlaceCounter } from './prefix';
+import type { ServiceLimits } from './settings';
 
-export interface UploadPlaceLimits {
-  maxConcurrentUploads: number;
-  maxConcurrentUploadsPerAddress: number;
-  maxConcurrentUploadsPerIpv4Prefix: number;
-  maxConcurrentUploadsPerIpv6Prefix: number;
-  minUploadBytesPerSecond: number;
-  uploadRateGraceMs: number;
-  uploadRateWindowMs: number;
-}
+export type UploadPlaceLimits = Pick<
+  ServiceLimits,
+  | 'maxConcurrentUploads'
+  | 'maxConcurrentUploadsPerAddress'
+  | 'maxConcurrentUploadsPerIpv4Prefix'
+  | 'maxConcurrentUploadsPerIpv6Prefix'
+  | 'minUploadBytesPerSecond'
+  | 'uploadRateGraceMs'
+  | 'uploadRateWindowMs'
+>;
 
 export class TooSlowError extends Error {
   readonly statusCode = 408;
