@@ -9,7 +9,7 @@ import { encodePng } from '../server/png';
 import { cutOrOverlappingText, focused, seriousViolations, smallTargets, zoomText, type RuleException } from './accessibility';
 import { storedAppPreference } from '../src/provider/preference_keys';
 import { presetPreference, waitForPreference } from './browser';
-import { startJourney, untilStill, type Journey, type JourneyOptions } from './harness';
+import { sentCode, startJourney, untilStill, type Journey, type JourneyOptions } from './harness';
 
 // Text in the colours the app's look prescribes, which fall short of 4.5:1 on the light page:
 // grey 500 of the card titles and the privacy line, and the blue accent of the login links.
@@ -60,16 +60,7 @@ async function scan(page: Page, screen: string, found: Record<string, string[]>)
   if (violations.length > 0) found[screen] = violations;
 }
 
-async function latestCode(nohp: string): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const outbox = (await (await fetch(`${journey.service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`)).json()) as {
-      latest: string | null;
-    };
-    if (outbox.latest !== null) return outbox.latest;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code reached the outbox for ${nohp}`);
-}
+const latestCode = (nohp: string): Promise<string> => sentCode(journey.service.url, nohp);
 
 const photo = encodePng(200, 150, (x, y) => ((Math.floor(x / 25) + Math.floor(y / 25)) % 2 ? [21, 101, 192] : [227, 242, 253]));
 

@@ -8,7 +8,7 @@ import { encodePng } from '../server/png';
 import { logIn, postForm, type Account } from '../server/test_support';
 import { seriousViolations, smallTargets, type RuleException } from './accessibility';
 import { presetPreference, waitForPreference } from './browser';
-import { startJourney, type Journey } from './harness';
+import { outboxCode, startJourney, type Journey } from './harness';
 
 interface Listing {
   id: string;
@@ -83,10 +83,7 @@ async function shot(page: Page, name: string, theme: string, still: { dialog?: s
   if (violations.length > 0) found[name] = violations;
 }
 
-async function latestCode(nohp: string): Promise<string | null> {
-  const response = await fetch(`${journey.service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
-  return ((await response.json()) as { latest: string | null }).latest;
-}
+const latestCode = (nohp: string): Promise<string | null> => outboxCode(journey.service.url, nohp);
 
 /** A code login from the sell page, a minute after any earlier code for the number; ends back on the feed. */
 async function codeLogin(page: Page, nohp: string) {

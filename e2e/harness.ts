@@ -120,3 +120,19 @@ export async function untilStill(page: Page, { frames = 6, timeoutMs = 10_000, i
   );
   if (!still) throw new Error(`the page was still moving after ${timeoutMs} ms`);
 }
+
+/** The latest code the service's development outbox holds for the number, or null. */
+export async function outboxCode(serviceUrl: string, nohp: string): Promise<string | null> {
+  const response = await fetch(`${serviceUrl}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
+  return ((await response.json()) as { latest: string | null }).latest;
+}
+
+/** Waits until the development outbox holds a code for the number, and gives it. */
+export async function sentCode(serviceUrl: string, nohp: string): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    const code = await outboxCode(serviceUrl, nohp);
+    if (code !== null) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code reached the outbox for ${nohp}`);
+}

@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { DevOtpSender, DevOutbox } from '../server/otp_sender';
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../test/local_http_server';
 import { launchBrowser, phoneContext, presetPreference } from './browser';
-import { pullFeedDown } from './harness';
+import { pullFeedDown, sentCode } from './harness';
 import { serveStatic, type StaticServer } from './static_server';
 
 function setting(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_PORT'): string {
@@ -150,14 +150,7 @@ const loginFaults: [string, Fault][] = [
   ['invalid JSON', { headers: [json, cors], body: '{"status":"berhasil",}' }],
 ];
 
-async function latestCode(nohp: string): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const outbox = (await (await fetch(`${service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`)).json()) as { latest: string | null };
-    if (outbox.latest !== null) return outbox.latest;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code reached the outbox for ${nohp}`);
-}
+const latestCode = (nohp: string): Promise<string> => sentCode(service.url, nohp);
 
 describe('the login view', () => {
   it.each(loginFaults)('%s from getotp.php and verifyotp.php: what was typed stays, and the login goes through afterwards', async (name, fault) => {

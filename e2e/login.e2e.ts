@@ -1,5 +1,5 @@
 import { presetPreference } from './browser';
-import { startJourney, type Journey } from './harness';
+import { outboxCode, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 
@@ -18,10 +18,9 @@ afterEach(async () => {
 });
 
 async function latestCode(nohp: string): Promise<string> {
-  const response = await fetch(`${journey.service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
-  const body = (await response.json()) as { latest: string | null };
-  if (body.latest === null) throw new Error(`no code was sent to ${nohp}`);
-  return body.latest;
+  const code = await outboxCode(journey.service.url, nohp);
+  if (code === null) throw new Error(`no code was sent to ${nohp}`);
+  return code;
 }
 
 it('logs in by a WhatsApp code, and after a reload by itself with the stored key', async () => {

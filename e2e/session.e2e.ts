@@ -12,7 +12,7 @@ import { encodePng } from '../server/png';
 import { MAX_LOGIN_KEYS } from '../server/settings';
 import { cutOrOverlappingText, zoomText } from './accessibility';
 import { presetPreference } from './browser';
-import { startJourney, type Journey } from './harness';
+import { outboxCode, startJourney, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');
 mkdirSync(shots, { recursive: true });
@@ -45,10 +45,7 @@ async function post(path: string, fields: Record<string, string>): Promise<Recor
   return (await response.json()) as Record<string, unknown>;
 }
 
-async function latestCode(nohp: string): Promise<string | null> {
-  const response = await fetch(`${journey.service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
-  return ((await response.json()) as { latest: string | null }).latest;
-}
+const latestCode = (nohp: string): Promise<string | null> => outboxCode(journey.service.url, nohp);
 
 /** Waits until the outbox holds a code for the number other than `previous`. */
 async function newCode(page: Page, nohp: string, previous: string | null = null): Promise<string> {

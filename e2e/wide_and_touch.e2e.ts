@@ -9,7 +9,7 @@ import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
 import { zoomText } from './accessibility';
 import { presetPreference } from './browser';
-import { startJourney, type Journey } from './harness';
+import { sentCode, startJourney, type Journey } from './harness';
 
 interface Listing {
   title: string;
@@ -60,14 +60,7 @@ async function firstPage(page: Page): Promise<Listing[]> {
 }
 
 /** The code the development outbox holds for this number, once it is there. */
-async function latestCode(nohp: string): Promise<string> {
-  for (;;) {
-    const reply = await fetch(`${journey.service.url}/dev/outbox?nohp=${encodeURIComponent(nohp)}`);
-    const { latest } = (await reply.json()) as { latest: string | null };
-    if (latest !== null) return latest;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const latestCode = (nohp: string): Promise<string> => sentCode(journey.service.url, nohp);
 
 /** Gives the gestures the browser took over since the last call, and forgets them. */
 function takenByBrowser(page: Page): Promise<string[]> {
