@@ -147,12 +147,13 @@ const tally = (answers: Answer[]) => {
   return [...counts].sort().map(([status, n]) => `${n}× ${status}`).join(', ');
 };
 
-async function feedAlone(service: Service): Promise<Row> {
+/** The feed alone for `seconds`: its row, and its result to set other rows against. */
+async function feedAlone(service: Service, seconds = 5, scenario = 'feed pages alone') {
   await service.report();
-  const feed = await feedAlongside(service.url, 5);
+  const feed = await feedAlongside(service.url, seconds);
   const after = await service.report();
-  return {
-    scenario: 'feed pages alone',
+  const row: Row = {
+    scenario,
     requests: feed.requests.total,
     answers: `${feed['2xx']}× 200`,
     feedP99: feed.latency.p99,
@@ -162,6 +163,7 @@ async function feedAlone(service: Service): Promise<Row> {
     limit: '-',
     held: true,
   };
+  return { row, feed };
 }
 
 /** A bare Node server, in a process of its own, that answers each start with the bytes it is handed: the floor. */
@@ -419,20 +421,8 @@ async function feedBesideUploads(service: Service): Promise<Row[]> {
   const escapedTitle = Buffer.from(`title=${'%41'.repeat(Math.floor((24.7 * MiB) / 3))}`, 'latin1');
   const rows: Row[] = [];
 
-  await service.report();
-  const alone = await feedAlongside(service.url, seconds);
-  const aloneReport = await service.report();
-  rows.push({
-    scenario: 'feed pages alone (8 s, same service as the next rows)',
-    requests: alone.requests.total,
-    answers: `${alone['2xx']}× 200`,
-    feedP99: alone.latency.p99,
-    feedErrors: alone.errors + alone.timeouts + alone.non2xx,
-    peakRss: aloneReport.peakRss,
-    rssAfter: aloneReport.rss,
-    limit: '-',
-    held: true,
-  });
+  const { row: aloneRow, feed: alone } = await feedAlone(service, seconds, 'feed pages alone (8 s, same service as the next rows)');
+  rows.push(aloneRow);
 
   const beside = async (scenario: string, bodyOf: (client: number) => Buffer, expected: number) => {
     const feed = feedAlongside(service.url, seconds);
@@ -597,7 +587,7 @@ async function main(): Promise<void> {
     return;
   }
   await using({ requestTimeoutMs: REQUEST_TIMEOUT_MS }, async (service) => {
-    rows.push(await feedAlone(service));
+    rows.push((await feedAlone(service)).row);
     rows.push(await slowBodies(service));
   });
   await using({}, async (service) => {
