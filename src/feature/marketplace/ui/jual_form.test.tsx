@@ -18,7 +18,8 @@ import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingDatabaseProvider } from '../data/provider/posting_database_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
 import { localServices } from '../../../../test/test_scope';
-import { JualForm, jualMessages } from './jual_form';
+import { jualMessages } from '../data/model/jual_listing';
+import { JualForm } from './jual_form';
 
 const account = new OtpModel({
   nohp: '081234567890',
