@@ -72,6 +72,19 @@ module.exports = defineConfig([
   },
   ...appRules,
   {
+    // Rules the app and the service share: plain TypeScript that runs in the app's bundle and
+    // under Node alike, so it imports nothing but its own files (no React, React Native, Expo,
+    // device or Node modules, nor the rest of the app).
+    files: ['src/common/**/*.ts'],
+    ignores: ['src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'src/common imports only its own files: the app and the service both load it.' }] },
+      ],
+    },
+  },
+  {
     // Jest module mocks must be plain require() calls inside their factories.
     files: ['test/jest_setup.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

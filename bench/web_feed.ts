@@ -13,12 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { serveStatic } from '../e2e/static_server';
+import { launchBrowser, phoneContext } from '../test/web/browser';
+import { serveStatic } from '../test/web/static_server';
 import { startServer } from '../server/app';
 import { writeBaselineProject } from './lib/baseline_project';
-import { judge, readBudgets, type Verdict } from './lib/budgets';
-import { androidHermesBytes, initialWebJs } from './lib/bundles';
+import { judge, readBudgets, type Verdict } from '../test/web/budgets';
+import { androidHermesBytes, initialWebJs } from '../test/web/bundles';
 import {
   appendOnePage,
   firstTitle,
@@ -30,7 +30,7 @@ import {
   settle,
   waitFirstCard,
   type FeedPage,
-} from './lib/feed_page';
+} from '../test/web/feed_page';
 import { lighthouseRun, type LighthouseRun } from './lib/lighthouse';
 import { networkProfiles, networkRun, type ByteKind, type NetworkRun } from './lib/network_profile';
 import { measureUploadBody } from './lib/upload_body';

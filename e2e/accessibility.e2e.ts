@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../server/png';
 import { cutOrOverlappingText, focused, seriousViolations, smallTargets, zoomText, type RuleException } from './accessibility';
 import { storedAppPreference } from '../src/provider/preference_keys';
-import { presetPreference, waitForPreference } from './browser';
+import { presetPreference, waitForPreference } from '../test/web/browser';
 import { sentCode, startJourney, untilStill, type Journey, type JourneyOptions } from './harness';
 
 // Text in the colours the app's look prescribes, which fall short of 4.5:1 on the light page:

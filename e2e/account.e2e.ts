@@ -7,7 +7,7 @@ import type { RunningServer } from '../server/app';
 import { encodePng } from '../server/png';
 import { logIn, postForm, type Account } from '../server/test_support';
 import { seriousViolations, smallTargets, type RuleException } from './accessibility';
-import { presetPreference, waitForPreference } from './browser';
+import { presetPreference, waitForPreference } from '../test/web/browser';
 import { outboxCode, startJourney, type Journey } from './harness';
 
 interface Listing {

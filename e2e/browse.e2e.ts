@@ -5,7 +5,7 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { startJourney, untilStill, type Journey, type JourneyOptions } from './harness';
 
 interface Listing {

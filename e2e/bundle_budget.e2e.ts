@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { androidHermesBytes, initialWebJs } from '../bench/lib/bundles';
-import { readBudgets } from '../bench/lib/budgets';
+import { androidHermesBytes, initialWebJs } from '../test/web/bundles';
+import { readBudgets } from '../test/web/budgets';
 import { compileHint } from '../scripts/web_policy';
 
 // Byte sizes repeat exactly, so they gate here as well as in `npm run bench`.

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;

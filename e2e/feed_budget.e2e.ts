@@ -1,5 +1,5 @@
-import { firstTitle, loadListings, nodesAndHeapAfterGc, openFeed, settle, waitFirstCard } from '../bench/lib/feed_page';
-import { readBudgets } from '../bench/lib/budgets';
+import { firstTitle, loadListings, nodesAndHeapAfterGc, openFeed, settle, waitFirstCard } from '../test/web/feed_page';
+import { readBudgets } from '../test/web/budgets';
 import { startJourney, type Journey } from './harness';
 
 // DOM node counts and the heap after a forced GC repeat from run to run, so their

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page, Request } from 'playwright-core';
 
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;

@@ -2,7 +2,7 @@
 // report of the font it used for each text (not the CSS it was asked for), screen by screen.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;

@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../test/web/browser';
 import { exportFor, originCount, type WorkerExport } from './worker_exports';
 
 function probePort(port: number): Promise<number> {

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type StartServerOptions } from '../server/app';
-import { launchBrowser, phoneContext } from './browser';
-import { serveStatic, type StaticServer } from './static_server';
+import { launchBrowser, phoneContext } from '../test/web/browser';
+import { serveStatic, type StaticServer } from '../test/web/static_server';
 
 /** Set by `npm test`, which builds the web export with the service address baked in. */
 function setting(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_PORT'): string {

@@ -8,9 +8,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { DevOtpSender, DevOutbox } from '../server/otp_sender';
 import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../test/local_http_server';
-import { launchBrowser, phoneContext, presetPreference } from './browser';
+import { launchBrowser, phoneContext, presetPreference } from '../test/web/browser';
 import { pullFeedDown, sentCode } from './harness';
-import { serveStatic, type StaticServer } from './static_server';
+import { serveStatic, type StaticServer } from '../test/web/static_server';
 
 function setting(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_PORT'): string {
   const value = process.env[name];

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import { withPngChunk } from '../test/png_codec';
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { pullFeedDown, startJourney, untilStill, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../server/png';
 import { MAX_LOGIN_KEYS } from '../server/settings';
 import { cutOrOverlappingText, zoomText } from './accessibility';
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { outboxCode, startJourney, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');

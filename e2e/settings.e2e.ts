@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { presetPreference, waitForPreference } from './browser';
+import { presetPreference, waitForPreference } from '../test/web/browser';
 import { startJourney, type Journey } from './harness';
 
 const shots = join(__dirname, 'out');

@@ -1,4 +1,4 @@
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { startJourney, type Journey } from './harness';
 
 let journey: Journey;

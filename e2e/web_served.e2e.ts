@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
-import { launchBrowser, phoneContext, presetPreference } from './browser';
-import { serveStatic, type StaticServer } from './static_server';
+import { launchBrowser, phoneContext, presetPreference } from '../test/web/browser';
+import { serveStatic, type StaticServer } from '../test/web/static_server';
 
 const webDir = process.env.E2E_WEB_DIR!;
 

@@ -8,7 +8,7 @@ import type { CDPSession, Page, Request } from 'playwright-core';
 import { Accounts } from '../server/accounts';
 import { Listings } from '../server/listings';
 import { zoomText } from './accessibility';
-import { presetPreference } from './browser';
+import { presetPreference } from '../test/web/browser';
 import { sentCode, startJourney, type Journey } from './harness';
 
 interface Listing {

@@ -1,9 +1,10 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { isIP, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
+import { isLoopbackHost, parseOrigin } from '../src/common/origin';
 import { Accounts } from './accounts';
 import { clientAddress, trustedProxies } from './client_address';
 import { guardConnections } from './connection_guard';
@@ -142,26 +143,11 @@ const PRIVACY_POLICY = (() => {
   return `default-src 'none'; style-src 'sha256-${hash}'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
 })();
 
-function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '');
-  if (bare === 'localhost') return true;
-  if (isIP(bare) === 4) return bare.startsWith('127.');
-  return bare === '::1';
-}
-
 /** An http(s) origin without path, query or credentials, written without a trailing slash. */
 function checkedOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`the public URL must be an origin such as https://market.example, not "${text}"`);
-  }
-  const bare = (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare) {
-    throw new Error(`the public URL must be an origin such as https://market.example, not "${text}"`);
-  }
-  return url.origin;
+  const read = parseOrigin(text);
+  if (!read.ok) throw new Error(`the public URL must be an origin such as https://market.example, not "${text}"`);
+  return read.origin;
 }
 
 /**
@@ -220,7 +206,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const secret = resolveSecret(options, dev);
   const proxies = trustedProxies(options.trustProxy ?? []);
   // Development mode hands every code to whoever asks for /dev/outbox.
-  if (dev && !isLoopback(host)) throw new Error(`development mode listens only on a loopback address, not on ${host}`);
+  if (dev && !isLoopbackHost(host)) throw new Error(`development mode listens only on a loopback address, not on ${host}`);
   if (!dev && options.publicBaseUrl === undefined) {
     throw new Error('outside development mode the public URL of the service must be given (photo URLs are built from it)');
   }

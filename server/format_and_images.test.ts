@@ -1,33 +1,8 @@
 import { crc32, inflateSync } from 'node:zlib';
 
-import { formatRupiah, RUPIAH_PATTERN } from './format_harga';
 import { normalisePhone } from './phone';
 import { decodeBase64Strict, sniffImage } from './photos';
 import { encodePng } from './png';
-
-test.each<[number | bigint, string]>([
-  [150_000, 'Rp 150.000,00'],
-  [0, 'Rp 0,00'],
-  [999, 'Rp 999,00'],
-  [1_000, 'Rp 1.000,00'],
-  [1_234_567, 'Rp 1.234.567,00'],
-  [-5, '-Rp 5,00'],
-  [9_223_372_036_854_775_807n, 'Rp 9.223.372.036.854.775.807,00'],
-])('%p rupiah is written %s', (amount, text) => {
-  expect(formatRupiah(amount)).toBe(text);
-});
-
-test.each([
-  ['Rp 150.000,00', true],
-  ['Rp 0,00', true],
-  ['-Rp 5,00', false],
-  ['150000', false],
-  ['Rp 150.000', false],
-  ['Rp 1500.000,00', false],
-  ['Rp 015,00', false],
-])('an upload price %s is accepted: %s', (text, accepted) => {
-  expect(RUPIAH_PATTERN.test(text)).toBe(accepted);
-});
 
 test.each([
   ['0812 3456 7890', '081234567890'],

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
 
-import { RUPIAH_PATTERN } from './format_harga';
+import { RUPIAH_PATTERN } from '../src/common/format_harga';
 import { sniffImage } from './photos';
 import { PAGE_SIZE } from './settings';
 import { closeTestServers, postForm, startTestServer, type TestServer } from './test_support';

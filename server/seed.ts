@@ -1,6 +1,6 @@
 import { Accounts } from './accounts';
 import type { Db } from './database';
-import { formatRupiah } from './format_harga';
+import { formatRupiah } from '../src/common/format_harga';
 import { Listings, type StoredPhoto } from './listings';
 import { newPhotoName, type PhotoStore } from './photos';
 import { demoPhoto, PATTERNS, type Rgb } from './png';

@@ -2,6 +2,8 @@
 // its number from here, so the README, the tests and the code agree on one value.
 import { availableParallelism } from 'node:os';
 
+import { UPLOAD_TEXT_LIMITS } from '../src/common/upload_form';
+
 export const OTP_DIGITS = 6;
 export const OTP_VALIDITY_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
@@ -81,10 +83,7 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   maxPhotos: 10,
   maxUploadBodyBytes: 32 * 1024 * 1024,
   maxFormBodyBytes: 64 * 1024,
-  maxTitleLength: 150,
-  maxDetailLength: 5000,
-  maxHargaLength: 32,
-  maxThumbnailLength: 2048,
+  ...UPLOAD_TEXT_LIMITS,
   maxShortFieldLength: 128,
   maxConcurrentUploads: 4,
   maxConcurrentUploadsPerAddress: 2,

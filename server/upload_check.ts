@@ -1,16 +1,11 @@
 import { parseFormOf } from './form_parser';
-import { RUPIAH_PATTERN } from './format_harga';
+import { RUPIAH_PATTERN } from '../src/common/format_harga';
+import { UPLOAD_FIELDS, type UploadField } from '../src/common/upload_form';
 import { checkImage } from './image_check';
 import { normalisePhone } from './phone';
 import { base64DecodedSize, strictBase64Size, type ImageKind } from './photos';
 import type { UploadLimits } from './settings';
 
-/**
- * The fields of an upload form: the seven of the listing, the seller's login key, and
- * optionally a key that makes a repeated post of the same listing harmless.
- */
-export const UPLOAD_FIELDS = ['title', 'userId', 'detail', 'noHp', 'harga', 'thumbnail', 'img', 'privateKey', 'idempotencyKey'] as const;
-type UploadField = (typeof UPLOAD_FIELDS)[number];
 const REQUIRED_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'idempotencyKey');
 
 export interface CheckedPhoto {

@@ -1,8 +1,8 @@
 // Delivers the one-time codes through the WhatsApp Business Cloud API: one message per code,
 // from an approved authentication template whose text and copy-code button both carry it.
 import { readFileSync } from 'node:fs';
-import { isIP } from 'node:net';
 
+import { isLoopbackHost } from '../src/common/origin';
 import type { OtpSender } from './otp_sender';
 import {
   WHATSAPP_DEFAULT_API,
@@ -38,11 +38,6 @@ export const WHATSAPP_OPTIONS = [
 ] as const;
 
 export type WhatsAppOptions = Partial<Record<(typeof WHATSAPP_OPTIONS)[number], string>>;
-
-function isLoopbackHost(hostname: string): boolean {
-  const bare = hostname.replace(/^\[|\]$/g, '');
-  return bare === 'localhost' || (isIP(bare) === 4 && bare.startsWith('127.')) || bare === '::1';
-}
 
 function apiAddress(text: string): string {
   let url: URL;

@@ -1,4 +1,4 @@
-import { findChromium } from '../../e2e/browser';
+import { findChromium } from '../../test/web/browser';
 
 /** Lighthouse's performance figures for one load: its default mobile profile (simulated slow 4G, CPU × 4). */
 export interface LighthouseRun {

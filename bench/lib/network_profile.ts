@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
-import { phoneContext } from '../../e2e/browser';
-import { openFeed, waitFirstCard } from './feed_page';
+import { phoneContext } from '../../test/web/browser';
+import { openFeed, waitFirstCard } from '../../test/web/feed_page';
 
 /** A mobile network as Chromium's network emulation models it: throughput in bits per second, round trip in ms. */
 export interface NetworkProfile {

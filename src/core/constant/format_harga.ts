@@ -1,3 +1,5 @@
+import { formatRupiah } from '@/common/format_harga';
+
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
@@ -8,10 +10,7 @@ export const CurrencyFormat = {
    * grouped by three with ".", then ",00". 150000 gives "Rp 150.000,00", -5 gives "-Rp 5,00".
    */
   convertToIdr(amount: bigint): string {
-    const negative = amount < 0n;
-    const digits = (negative ? -amount : amount).toString();
-    const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-    return `${negative ? '-' : ''}Rp ${grouped},00`;
+    return formatRupiah(amount);
   },
 
   /**

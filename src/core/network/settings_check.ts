@@ -1,7 +1,8 @@
 /**
  * Checks of the build settings, shared by the Expo config (at build time) and the app.
- * No imports: the Expo config loads this file under Node.
+ * Relative imports of platform-free files only: the Expo config loads this file under Node.
  */
+import { allowsPlainHttp, parseOrigin } from '../../common/origin';
 
 export class SettingError extends Error {
   constructor(
@@ -13,31 +14,22 @@ export class SettingError extends Error {
   }
 }
 
-/** Hosts to which plain http is allowed: the development machine and the Android emulator's view of it. */
-export const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
-
-/** Parses `scheme://host[:port]` with an optional trailing slash and nothing else. */
-const originPattern = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::(\d{1,5}))?\/?$/i;
-
 /** An `https://` origin, or `http://` to a loopback host (the development service). Returns it without a trailing slash. */
 export function checkServiceOrigin(variable: string, value: string): string {
-  const match = originPattern.exec(value.trim());
-  if (!match) throw new SettingError(variable, `"${value}" is not an origin of the form https://host[:port]`);
-  const [, scheme, host, port] = match;
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
-    throw new SettingError(variable, `port ${port} is out of range`);
+  const read = parseOrigin(value);
+  if (!read.ok && read.reason === 'port') throw new SettingError(variable, `"${value}" has a port out of range`);
+  if (!read.ok) throw new SettingError(variable, `"${value}" is not an origin of the form https://host[:port]`);
+  if (read.scheme === 'http' && !allowsPlainHttp(read.host)) {
+    throw new SettingError(variable, `plain http is allowed only for a loopback host, not ${read.host}`);
   }
-  if (scheme!.toLowerCase() === 'http' && !loopbackHosts.test(host!)) {
-    throw new SettingError(variable, `plain http is allowed only for a loopback host, not ${host}`);
-  }
-  return value.trim().replace(/\/$/, '');
+  return read.origin;
 }
 
 /** A page address: https, or http to a loopback host. Paths and queries are allowed. */
 export function checkPageUrl(variable: string, value: string): string {
   const match = /^(https?):\/\/(\[[0-9a-f:.]+\]|[^/?#:@\s]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i.exec(value.trim());
   if (!match) throw new SettingError(variable, `"${value}" is not an http(s) address`);
-  if (match[1]!.toLowerCase() === 'http' && !loopbackHosts.test(match[2]!)) {
+  if (match[1]!.toLowerCase() === 'http' && !allowsPlainHttp(match[2]!)) {
     throw new SettingError(variable, `plain http is allowed only for a loopback host, not ${match[2]}`);
   }
   return value.trim();

@@ -18,7 +18,8 @@ import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingDatabaseProvider } from '../data/provider/posting_database_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
 import { localServices } from '../../../../test/test_scope';
-import { JualForm, jualMessages } from './jual_form';
+import { jualMessages } from '../data/model/jual_listing';
+import { JualForm } from './jual_form';
 
 const account = new OtpModel({
   nohp: '081234567890',
@@ -295,13 +296,15 @@ describe('JualForm', () => {
   });
 
   it('closes with the close icon; opened again it is empty', async () => {
-    const { platform } = await openForm();
+    const { platform, scope } = await openForm();
     await pickPhotos(platform, [photo('a.png')]);
     fill(complete);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Tutup'));
     });
     await waitFor(() => expect(screen.queryByText('Jual produk anda')).toBeNull());
+    // The picked photos are let go at the end of the frame in which the form closed.
+    await waitFor(() => expect(scope.has(imageListProvider)).toBe(false));
     await act(async () => {
       fireEvent.press(screen.getByText('Buka jual'));
     });

@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { showSnackBar } from '@/core/constant/color';
-import { CurrencyFormat } from '@/core/constant/format_harga';
 import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
@@ -11,8 +10,8 @@ import { useAppNavigation } from '@/navigation';
 import { newRandomId } from '@/platform/random_id';
 import { endSession, otpProvider } from '@/feature/login/provider';
 import { LokasiTopWidget } from '@/feature/widget/lokasi_top_widget';
-import { PhotoUnreadableError, postingSukses, type PostingResult } from '../data/api/posting_database';
-import { ProdukModel } from '../data/model/produk_model';
+import { postingSukses, type PostingResult } from '../data/api/posting_database';
+import { ListingKeys, maxDeskripsiLength, maxJudulLength, postingErrorMessage, postingMessage, readJual } from '../data/model/jual_listing';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
 import { produkProvider } from '../data/provider/produk_provider';
@@ -21,21 +20,6 @@ import { IsiTextWidget } from './widget/isi_text_widget';
 import { PostingButton } from './widget/posting_button';
 import { PostingGambarWidget } from './widget/posting_gambar_widget';
 import { PageHeader } from '@/feature/widget/page_header';
-
-/** What the sell form tells the user. */
-export const jualMessages = {
-  incomplete: 'Mohon lengkapi data!',
-  posted: 'Produk anda berhasil di posting!',
-  badPrice: 'Harga tidak valid!',
-  failed: 'Produk gagal di posting, coba lagi!',
-  refused: 'Data produk ditolak, periksa kembali!',
-  unreadablePhoto: 'Gambar tidak dapat dibaca, pilih ulang gambar!',
-  sessionEnded: 'Sesi login berakhir, silakan login ulang!',
-} as const;
-
-/** The longest title and description the marketplace service takes. */
-export const maxJudulLength = 150;
-export const maxDeskripsiLength = 5000;
 
 /**
  * The listing form of the sell screen: address header, photos, title, description and
@@ -48,8 +32,8 @@ export function JualForm({ draft }: { draft?: JualDraft }) {
   const navigation = useAppNavigation();
   const ownDraft = useJualDraft();
   const { judul, setJudul, deskripsi, setDeskripsi, harga, setHarga } = draft ?? ownDraft;
-  // One key per listing: a retry of the same listing sends it again, a changed one gets a new key.
-  const lastPosted = useRef<{ produk: ProdukModel; idempotencyKey: string } | null>(null);
+  // One key per listing, for as long as the form is open.
+  const [keys] = useState(() => new ListingKeys(newRandomId));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,39 +45,18 @@ export function JualForm({ draft }: { draft?: JualDraft }) {
   const posting = async () => {
     // A second tap that lands before the button has made way for the loading view.
     if (scope.read(postingStateProvider)) return;
-    const photos = scope.read(imageListProvider);
-    const akun = scope.read(otpProvider);
-    // Only the empty text is missing: blanks count as typed.
-    if (judul === '' || harga === '' || deskripsi === '' || photos.length === 0) {
-      showSnackBar(jualMessages.incomplete);
+    const read = readJual({ judul, deskripsi, harga }, scope.read(imageListProvider), scope.read(otpProvider));
+    if (!read.ok) {
+      showSnackBar(read.message);
       return;
     }
-    const amount = CurrencyFormat.parseHarga(harga);
-    // A price below zero is no price: the service refuses it, so it is never sent.
-    if (amount === null || amount < 0n) {
-      showSnackBar(jualMessages.badPrice);
-      return;
-    }
-    const produk = new ProdukModel({
-      id: '',
-      title: judul,
-      images: photos,
-      detail: deskripsi,
-      date: '',
-      thumbnail: '',
-      userId: akun.idPengguna,
-      noHp: akun.nohp,
-      harga: CurrencyFormat.convertToIdr(amount),
-    });
-    if (!lastPosted.current?.produk.equals(produk)) lastPosted.current = { produk, idempotencyKey: newRandomId() };
-    const { idempotencyKey } = lastPosted.current;
     const log = scope.read(platformProvider).log;
     let result: PostingResult;
     try {
-      result = await scope.readNotifier(postingStateProvider).postProduk(produk, idempotencyKey);
+      result = await scope.readNotifier(postingStateProvider).postProduk(read.produk, keys.keyFor(read.produk));
     } catch (error) {
       log.log(failureLine('posting gagal', error));
-      showSnackBar(error instanceof PhotoUnreadableError ? jualMessages.unreadablePhoto : jualMessages.failed);
+      showSnackBar(postingErrorMessage(error));
       return;
     }
     if (result.status !== postingSukses) {
@@ -103,10 +66,8 @@ export function JualForm({ draft }: { draft?: JualDraft }) {
         endSession(scope).catch((error: unknown) =>
           log.log(failureLine('login key not removed', error)),
         );
-        showSnackBar(jualMessages.sessionEnded);
-        return;
       }
-      showSnackBar(result.refusal === 'listing' ? jualMessages.refused : jualMessages.failed);
+      showSnackBar(postingMessage(result));
       return;
     }
     // The new listing is first in the feed the seller comes back to, as after a pull to refresh.
@@ -118,7 +79,7 @@ export function JualForm({ draft }: { draft?: JualDraft }) {
       setJudul('');
       navigation.goBack();
     }
-    showSnackBar(jualMessages.posted);
+    showSnackBar(postingMessage(result));
   };
 
   return (

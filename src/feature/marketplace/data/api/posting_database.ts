@@ -1,5 +1,6 @@
+import { UPLOAD_FIELDS, type UploadField } from '@/common/upload_form';
 import { endpointAddress, endpoints } from '@/core/network/endpoints';
-import { Base64Array, formBodyBytes } from '@/core/network/form_body';
+import { Base64Array, formBodyBytes, type FormValue } from '@/core/network/form_body';
 import { replyJson } from '@/core/network/reply_json';
 import { sendForm } from '@/core/network/send_form';
 import type { ServiceAccess } from '@/core/network/service_access';
@@ -132,16 +133,17 @@ export class PostingDatabase {
         throw new PhotoUnreadableError(index, uri, { cause: error });
       }
     }
-    return formBodyBytes([
-      ['title', produk.title],
-      ['userId', produk.userId],
-      ['detail', produk.detail],
-      ['noHp', produk.noHp],
-      ['harga', produk.harga],
-      ['thumbnail', produk.thumbnail],
-      ['img', new Base64Array(img)],
-      ['privateKey', proof.privateKey],
-      ['idempotencyKey', proof.idempotencyKey],
-    ]);
+    const fields: Record<UploadField, FormValue> = {
+      title: produk.title,
+      userId: produk.userId,
+      detail: produk.detail,
+      noHp: produk.noHp,
+      harga: produk.harga,
+      thumbnail: produk.thumbnail,
+      img: new Base64Array(img),
+      privateKey: proof.privateKey,
+      idempotencyKey: proof.idempotencyKey,
+    };
+    return formBodyBytes(UPLOAD_FIELDS.map((name) => [name, fields[name]]));
   }
 }

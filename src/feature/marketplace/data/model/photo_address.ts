@@ -1,4 +1,4 @@
-import { loopbackHosts } from '@/core/network/settings_check';
+import { allowsPlainHttp } from '@/common/origin';
 
 /** Scheme, "//", the authority (up to the first "/", "?" or "#"), then the rest. */
 const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is;
@@ -25,7 +25,7 @@ export function loadablePhotoAddress(address: string): string | undefined {
   if (ambiguous.test(authority!)) return undefined;
   const host = hostAndPort.exec(authority!)?.[1];
   if (host === undefined) return undefined;
-  if (scheme!.toLowerCase() !== 'https' && !(scheme!.toLowerCase() === 'http' && loopbackHosts.test(host))) return undefined;
+  if (scheme!.toLowerCase() !== 'https' && !(scheme!.toLowerCase() === 'http' && allowsPlainHttp(host))) return undefined;
   try {
     return `${scheme}://${authority}${rest!.replace(ambiguousEach, (character) => encodeURIComponent(character))}`;
   } catch {

@@ -1,6 +1,7 @@
 /**
- * A whole number of rupiah as the app's price formatter writes it:
- * "Rp 150.000,00", "Rp 0,00", "-Rp 5,00".
+ * A whole number of rupiah as a price text: the sign when negative, "Rp ", the digits
+ * grouped by three with ".", then ",00". 150000 gives "Rp 150.000,00", -5 gives "-Rp 5,00".
+ * The app writes its prices with it and the service its listings, so both write the same.
  */
 export function formatRupiah(amount: number | bigint): string {
   if (typeof amount === 'number' && !Number.isSafeInteger(amount)) {

@@ -1,11 +1,10 @@
 import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 
-import { presetPreference } from '../../e2e/browser';
+import { presetPreference } from './browser';
 
 /**
  * Drives the feed of a web export in a phone-sized page: watches for the first card,
  * counts the listings received, pages deep with the page clock and scrolls the grid.
- * Shared by bench/web_feed.ts and the feed budget journey.
  */
 
 declare global {

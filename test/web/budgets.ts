@@ -12,7 +12,7 @@ export interface Budget {
 export type Budgets = Record<string, Budget>;
 
 export function readBudgets(): Budgets {
-  const file = join(__dirname, '..', 'budgets.json');
+  const file = join(__dirname, '..', '..', 'bench', 'budgets.json');
   return (JSON.parse(readFileSync(file, 'utf8')) as { figures: Budgets }).figures;
 }
 
