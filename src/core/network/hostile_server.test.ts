@@ -285,8 +285,13 @@ describe('the feed notifier', () => {
     });
     /** The first state of one of these kinds, the current one included. */
     const settled = (...kinds: PaginationKind[]) =>
-      kinds.includes(latest.kind) ? Promise.resolve(latest) : new Promise<FeedState>((resolve) => waiters.push({ kinds, resolve }));
-    return { scope, lines: platform.log.lines, settled, notifier: () => scope.readNotifier(produkProvider) };
+      kinds.includes(latest.kind) ? Promise.resolve(latest) : next(...kinds);
+    /**
+     * The first state of one of these kinds heard from now on. States between two frames reach
+     * the listener as the last of them only, so a passing state is read from the notifier instead.
+     */
+    const next = (...kinds: PaginationKind[]) => new Promise<FeedState>((resolve) => waiters.push({ kinds, resolve }));
+    return { scope, lines: platform.log.lines, settled, next, notifier: () => scope.readNotifier(produkProvider) };
   }
 
   const goodPages = () =>
@@ -300,7 +305,7 @@ describe('the feed notifier', () => {
 
   it.each(faults.map((f) => [f.name, f] as const))('%s: on the first page, then pull-to-refresh', async (_name, fault) => {
     server.handle(() => fault.reply);
-    const { scope, settled } = feed(fault.limitMs);
+    const { scope, settled, next, notifier } = feed(fault.limitMs);
     const first = await settled('data', 'error');
     if ('yields' in fault.outcome) {
       expect(first.kind).toBe('data');
@@ -312,21 +317,25 @@ describe('the feed notifier', () => {
 
     goodPages();
     scope.invalidate(produkProvider);
-    expect((await settled('loading')).kind).toBe('loading');
-    const refreshed = await settled('data', 'error');
+    expect(notifier().state.kind).toBe('loading');
+    const refreshed = await next('data', 'error');
     expect(refreshed.kind).toBe('data');
     expect(ids(refreshed)).toEqual(range(0, 10));
   });
 
   it.each(faults.map((f) => [f.name, f] as const))('%s: on a further page, keeping the listings', async (_name, fault) => {
     goodPages();
-    const { scope, settled, notifier, lines } = feed(fault.limitMs);
+    const { scope, settled, next, notifier, lines } = feed(fault.limitMs);
     expect(ids(await settled('data'))).toEqual(range(0, 10));
 
     server.handle(() => fault.reply);
+    // The notifier ignores further pages until its start-up cooldown, a zero-delay timer set when it
+    // was made, has run; timers of one delay run in the order they were set, so this one runs after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     void notifier().fetchNextBatch();
-    expect((await settled('onGoingLoading')).kind).toBe('onGoingLoading');
-    const further = await settled('data', 'onGoingError');
+    // Read at once: a fast fault can end the request before a frame tells the listener.
+    expect(notifier().state.kind).toBe('onGoingLoading');
+    const further = await next('data', 'onGoingError');
     if ('yields' in fault.outcome) {
       expect(further.kind).toBe('data');
       expect(itemsOf(further)).toHaveLength(10 + fault.outcome.yields.length);
@@ -339,8 +348,8 @@ describe('the feed notifier', () => {
 
     goodPages();
     scope.invalidate(produkProvider);
-    expect((await settled('loading')).kind).toBe('loading');
-    const refreshed = await settled('data');
+    expect(notifier().state.kind).toBe('loading');
+    const refreshed = await next('data');
     expect(ids(refreshed)).toEqual(range(0, 10));
   });
 });
