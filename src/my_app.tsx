@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppFonts } from './app_fonts';
+import { AppFonts } from './platform/ui/app_fonts';
 import { AppThemeContext } from './core/constant/app_theme_context';
 import { SnackBarHost } from './core/constant/color';
 import { PaperIcon } from './core/constant/icons';

@@ -16,7 +16,7 @@ import { NextPageAsk, nearEndOfFeed } from './feed_scroll';
 import { ItemsList } from './feed_items_list';
 import { NoMoreItems } from './feed_no_more_items';
 import { OnGoingBottomWidget } from './feed_on_going_bottom_widget';
-import { PullToRefresh } from './feed_pull_to_refresh';
+import { PullToRefresh } from '@/platform/ui/pull_to_refresh';
 import { Ionicons } from '../../../core/constant/icons';
 
 /**

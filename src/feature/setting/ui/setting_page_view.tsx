@@ -19,7 +19,7 @@ import type { RootStackParamList } from '@/navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
 import { ConfirmDialog } from '@/feature/widget/confirm_dialog';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
-import { ModeMalamSwitch } from './mode_malam_switch';
+import { ModeMalamSwitch } from '@/platform/ui/mode_malam_switch';
 import { Ionicons } from '../../../core/constant/icons';
 
 /** The application's page in the app store, where the user can write a review. */

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
+import type { SimmerAppView } from './simmer_app_view';
 
 const sweepMs = 1500;
 
@@ -44,6 +45,8 @@ export function SimmerApp() {
     </View>
   );
 }
+
+SimmerApp satisfies SimmerAppView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },

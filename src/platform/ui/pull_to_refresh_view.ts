@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
 export interface PullToRefreshProps {
   /** Called once the list is pulled down past its top and released; the refresh completes at once. */
@@ -11,9 +11,5 @@ export interface PullToRefreshProps {
   indicatorColor: string;
 }
 
-/** The platform's own pull-to-refresh around the list. */
-export function PullToRefresh({ onRefresh, renderList, indicatorColor }: PullToRefreshProps) {
-  return renderList(
-    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[indicatorColor]} tintColor={indicatorColor} />,
-  );
-}
+/** A pull-to-refresh around a list; both twins declare themselves against it. */
+export type PullToRefreshView = (props: PullToRefreshProps) => ReactElement;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
-import type { PullToRefreshProps } from './feed_pull_to_refresh';
+import type { PullToRefreshProps, PullToRefreshView } from './pull_to_refresh_view';
 
 /** How far the list must be pulled down past its top, in logical pixels, to refresh. */
 const pullDistance = 80;
@@ -86,3 +86,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, overscrollBehaviorY: 'contain', touchAction: 'pan-y pinch-zoom' } as object,
   indicator: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
 });
+
+PullToRefresh satisfies PullToRefreshView;
