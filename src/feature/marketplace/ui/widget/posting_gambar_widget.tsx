@@ -29,7 +29,7 @@ function UploadArea({ onPress }: { onPress: () => void }) {
       style={styles.uploadArea}
     >
       {width > 0 ? (
-        <Svg width={width} height={100} style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width={width} height={100} style={[StyleSheet.absoluteFill]} pointerEvents="none">
           <Rect
             x={0.5}
             y={0.5}
