@@ -85,6 +85,14 @@ module.exports = defineConfig([
   },
   ...appRules,
   {
+    // A file only one bundler picks (a twin) belongs to the platform layer, beside its other half.
+    files: ['src/**/*.{web,ios,android,native}.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: 'Platform twins live in src/platform (views in src/platform/ui).' }],
+    },
+  },
+  {
     // Tests too: one that must pretend to be another platform says why where it does.
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

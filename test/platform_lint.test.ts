@@ -1,4 +1,5 @@
-// The lint rule that keeps the question "which platform is this?" inside src/platform, run
+// The lint rules that keep the question "which platform is this?" (and the files only one
+// bundler picks) inside src/platform, run
 // as the project's ESLint runs it, on code given at its standard input under a chosen name.
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
@@ -50,6 +51,15 @@ describe('asking which platform the app runs on', () => {
     ['a view twin', 'src/platform/ui/some_view.web.tsx', []],
   ])('in %s (%s) breaks %j', async (_where, name, rules) => {
     expect((await brokenRules(name, asksPlatform)).sort()).toEqual(rules);
+  });
+
+  it.each([
+    ['src/feature/widget/some_view.web.tsx', ['no-restricted-syntax']],
+    ['src/root_page/some_hook.ios.ts', ['no-restricted-syntax']],
+    ['src/platform/ui/some_view.web.tsx', []],
+    ['src/feature/widget/some_view.web.test.tsx', []],
+  ])('a file only one bundler picks belongs in src/platform: %s breaks %j', async (name, rules) => {
+    expect(await brokenRules(name, 'export const shown = true;\n')).toEqual(rules);
   });
 
   it('is allowed anywhere through the platform layer', async () => {
