@@ -1,6 +1,6 @@
 // The lint rules that keep the question "which platform is this?" (and the files only one
-// bundler picks) inside src/platform, run
-// as the project's ESLint runs it, on code given at its standard input under a chosen name.
+// bundler picks) inside src/platform, run as the project's ESLint runs them, on code given
+// at its standard input under a chosen file name.
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
