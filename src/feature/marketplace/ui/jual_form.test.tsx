@@ -295,13 +295,15 @@ describe('JualForm', () => {
   });
 
   it('closes with the close icon; opened again it is empty', async () => {
-    const { platform } = await openForm();
+    const { platform, scope } = await openForm();
     await pickPhotos(platform, [photo('a.png')]);
     fill(complete);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Tutup'));
     });
     await waitFor(() => expect(screen.queryByText('Jual produk anda')).toBeNull());
+    // The picked photos go at the end of the frame the form left in, well before a second tap can come.
+    await waitFor(() => expect(scope.has(imageListProvider)).toBe(false));
     await act(async () => {
       fireEvent.press(screen.getByText('Buka jual'));
     });
