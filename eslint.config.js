@@ -12,6 +12,18 @@ const deviceLinking = {
   importNames: ['Linking'],
   message: 'Links open through the platform layer (urlLauncher, storeLauncher).',
 };
+// Which platform the app runs on is stated once, in src/platform/detection.ts; other code asks
+// src/platform for the behaviour or style (src/platform/ui) instead of branching itself.
+const platformQuestion = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'Ask src/platform for the behaviour or style (src/platform/ui, detection.ts) instead of Platform.',
+};
+const platformProperties = ['OS', 'select'].map((property) => ({
+  object: 'Platform',
+  property,
+  message: 'Platform is asked only in src/platform: use its named behaviour or style (src/platform/ui, detection.ts).',
+}));
 // Through the UI kit's root the bundler keeps every component of the kit in the start-up script.
 const uiKitRoot = {
   name: 'react-native-paper',
@@ -29,7 +41,7 @@ const internals = {
 
 function restrictedImports(patterns) {
   return {
-    'no-restricted-imports': ['error', { paths: [deviceLinking, uiKitRoot], patterns: [deviceModules, ...patterns] }],
+    'no-restricted-imports': ['error', { paths: [deviceLinking, platformQuestion, uiKitRoot], patterns: [deviceModules, ...patterns] }],
   };
 }
 
@@ -54,7 +66,8 @@ const appRules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'server/data/*', 'bench/out/*', 'e2e/out/*'] },
+  // The second type-check's settings match the kit's pattern for web files, yet are JSON.
+  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'server/data/*', 'bench/out/*', 'e2e/out/*', 'tsconfig.web.json'] },
   {
     // Every package the code imports is declared: the app by dependencies; build-time
     // config, tests and tooling by dependencies or devDependencies.
@@ -83,6 +96,20 @@ module.exports = defineConfig([
         { patterns: [{ regex: '^(?!\\./)', message: 'src/common imports only its own files: the app and the service both load it.' }] },
       ],
     },
+  },
+  {
+    // A file only one bundler picks (a twin) belongs to the platform layer, beside its other half.
+    files: ['src/**/*.{web,ios,android,native}.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: 'Platform twins live in src/platform (views in src/platform/ui).' }],
+    },
+  },
+  {
+    // Tests too: one that must pretend to be another platform says why where it does.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-properties': ['error', ...platformProperties] },
   },
   {
     // Jest module mocks must be plain require() calls inside their factories.

@@ -353,6 +353,35 @@ it('starts the feed over on a pull from the top', async () => {
   expect(journey.pageErrors).toEqual([]);
 });
 
+it('does not start the feed over on a pull that begins away from the top', async () => {
+  const { page } = await open();
+  const starts = recordPageRequests(page);
+  await firstPage(page, journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const place = () => page.getByTestId('items-list').evaluate((list) => list.scrollTop);
+  await scrollGrid(page, 700);
+  expect(await poll(place, 700)).toBe(700);
+  await noRequestInFlight(page);
+  const before = starts.length;
+
+  const pull = async () => {
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    for (let y = 300; y <= 450; y += 15) await page.mouse.move(200, y);
+    await page.mouse.up();
+  };
+  await pull();
+  expect(await page.getByTestId('pull-indicator').count()).toBe(0);
+  // Back at the top the same pull starts the feed over: the one new first page is that one.
+  await scrollGrid(page, -700);
+  expect(await poll(place, 0)).toBe(0);
+  const again = page.waitForResponse((r) => isPageRequest(r.request()));
+  await pull();
+  await again;
+  expect(starts.slice(before)).toEqual(['0']);
+  expect(journey.pageErrors).toEqual([]);
+});
+
 it.each([
   ['light', false],
   ['dark', true],

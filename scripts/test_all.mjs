@@ -67,6 +67,8 @@ const appEnv = {
 };
 
 await check('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+// Again as the web bundler resolves imports (`.web` twins first), from the app's entry.
+await check('type-check as the web sees it', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
 if (unitOnly) finish();

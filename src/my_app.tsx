@@ -2,11 +2,12 @@ import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppFonts } from './app_fonts';
+import { AppFonts } from './platform/ui/app_fonts';
+import { coveredPageStyle, pushedPagePresentation } from './platform/ui/pages';
 import { AppThemeContext } from './core/constant/app_theme_context';
 import { SnackBarHost } from './core/constant/color';
 import { PaperIcon } from './core/constant/icons';
@@ -30,31 +31,21 @@ const paperSettings = { icon: PaperIcon };
 
 export const applicationTitle = 'Marketplace';
 
-/**
- * The pages pushed over the root page. A browser hides a covered page, which costs the feed
- * its scroll position; on the web the root page therefore stays laid out under them (they are
- * opaque, so nothing of it shows). Phones keep a covered page's place themselves.
- */
+/** The pages pushed over the root page (in a browser the root page stays laid out under them). */
 const pushedPageOptions = {
   title: applicationTitle,
-  presentation: Platform.OS === 'web' ? 'transparentModal' : 'card',
+  presentation: pushedPagePresentation,
 } as const;
 
-/**
- * The root page, hidden while a pushed page covers it on the web: it keeps its layout (and the
- * feed its place), but neither Tab nor a screen reader reaches it under the page on top.
- */
+/** The root page, hidden while a pushed page covers it (see `coveredPageStyle`). */
 function RootScreen() {
   const focused = useIsFocused();
   return (
-    <View style={[styles.frame, Platform.OS === 'web' && !focused && coveredPage]}>
+    <View style={[styles.frame, !focused && coveredPageStyle]}>
       <BottomNavigationBarExample />
     </View>
   );
 }
-
-// Not in React Native's style type; the browser takes it as is.
-const coveredPage = { visibility: 'hidden' } as ViewStyle;
 
 /** The application frame: title, the two themes, the theme mode, and the one route. */
 export function MyApp() {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { bannerAdViewProvider } from '@/core/shared_provider/admob_provider';
 import type { Override } from '@/core/state';
-import type { BannerAdViewProps } from '@/platform/banner_ad_view';
+import type { BannerAdViewProps } from '@/platform/ui/banner_ad_view';
 
 /** One advertisement of the fake service: created when its view mounts, released when it unmounts. */
 export interface FakeBanner {

@@ -4,7 +4,7 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 
 import { useAppTheme } from '../core/constant/app_theme_context';
-import { roboto } from '../core/constant/roboto';
+import { roboto } from '../platform/ui/roboto';
 import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
 import { ScreenBoundary } from '../feature/widget/screen_boundary';
 import { lazyView } from '../lazy_view';

@@ -8,7 +8,7 @@ import { DialogFrame } from '../feature/widget/dialog_frame';
 import { textButton } from '../feature/widget/touch_target';
 
 // The animation player is large on the web: it loads only when the dialog first opens.
-const RatingAnimation = lazy(() => import('./rating_animation'));
+const RatingAnimation = lazy(() => import('@/platform/ui/rating_animation'));
 
 const title = 'Mohon ulasan bintang 5 ya kak';
 

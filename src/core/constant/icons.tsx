@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { Platform } from 'react-native';
 import type { IconProps as PaperIconProps } from 'react-native-paper/lib/typescript/components/MaterialCommunityIcon';
 
+import { decorativeIcon } from '@/platform/ui/accessibility';
 import { ioniconsGlyphs, materialCommunityGlyphs, materialGlyphs } from './icon_glyphs';
 
 // The icon fonts cut down to the glyphs the app draws (icon_names.ts): the whole fonts and
@@ -30,12 +30,7 @@ export function PaperIcon({ name, color, size, direction, testID }: PaperIconPro
       style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
       pointerEvents="none"
       selectable={false}
-      {...hidden}
+      {...decorativeIcon}
     />
   );
 }
-
-const hidden =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { announceMessage, messageRegion } from '@/platform/ui/accessibility';
 
 import { useAppTheme } from './app_theme_context';
 import { kTitleStyle } from './text_style';
@@ -45,14 +47,14 @@ export function SnackBarHost() {
       if (show === setCurrent) show = null;
     };
   }, []);
-  // Phones read each message out as it comes.
+  // Each message is read out as it comes.
   useEffect(() => {
-    if (current && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(current.text);
+    if (current) announceMessage(current.text);
   }, [current]);
-  // Browsers read out what a live region gains. The region stays mounted, so that it exists
-  // before the first message does; it has no height, so it covers nothing.
+  // The region stays mounted, so that it exists before the first message does; it has no
+  // height, so it covers nothing.
   return (
-    <View style={styles.host} pointerEvents="box-none" {...(Platform.OS === 'web' ? liveRegion : null)}>
+    <View style={styles.host} pointerEvents="box-none" {...messageRegion}>
       {current ? (
         <SnackBox
           key={current.id}
@@ -63,8 +65,6 @@ export function SnackBarHost() {
     </View>
   );
 }
-
-const liveRegion = { role: 'status', 'aria-live': 'polite' } as const;
 
 function SnackBox({ text, onRemoved }: { text: string; onRemoved: () => void }) {
   const insets = useSafeAreaInsets();

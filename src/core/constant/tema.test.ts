@@ -1,6 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { robotoFontFamilies, type RobotoWeight } from './roboto';
+import { robotoFontFamilies, type RobotoWeight } from '@/platform/ui/roboto';
 import { Themes } from './tema';
 
 const weightFaces = new Set<string>(Object.values(robotoFontFamilies));

@@ -3,7 +3,7 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { roboto, type RobotoWeight } from './roboto';
+import { roboto, type RobotoWeight } from '@/platform/ui/roboto';
 
 /** The app's own theme: the settings its screens use, on top of the toolkit's defaults. */
 export interface AppTheme {

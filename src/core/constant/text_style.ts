@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { roboto } from './roboto';
+import { roboto } from '@/platform/ui/roboto';
 
 export const kNormalStyle: TextStyle = { ...roboto(600), fontSize: 18 };
 export const kKontenStyle: TextStyle = { ...roboto(400), fontSize: 15, color: '#9E9E9E' }; // grey 500

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { deviceBannerUnit } from '@/platform/ui/banner_ad_view';
 import { checkBuildSettings } from './settings_check';
 
 const checked = checkBuildSettings({
@@ -16,6 +15,5 @@ const checked = checkBuildSettings({
  */
 export const settings = {
   ...checked,
-  /** The banner unit of the platform the app runs on (the web shows no advertisement). */
-  bannerAdUnitId: Platform.OS === 'ios' ? checked.iosBannerAdUnitId : checked.androidBannerAdUnitId,
+  bannerAdUnitId: deviceBannerUnit({ ios: checked.iosBannerAdUnitId, android: checked.androidBannerAdUnitId }),
 };

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { BannerAd } from '@/platform/banner_ad';
-import type { BannerAdViewProps } from '@/platform/banner_ad_view';
+import { BannerAd } from '@/platform/ui/banner_ad';
+import type { BannerAdViewProps } from '@/platform/ui/banner_ad_view';
 import { provider } from '../state';
 
 /** Whether the screens that consult it place a banner advertisement; always true. */

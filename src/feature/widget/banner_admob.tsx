@@ -5,7 +5,7 @@ import { bannerAdViewProvider } from '@/core/shared_provider/admob_provider';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { settingsProvider } from '@/core/shared_provider/settings_provider';
 import { useScope } from '@/core/state';
-import { bannerAdSize } from '@/platform/banner_ad_view';
+import { bannerAdSize } from '@/platform/ui/banner_ad_view';
 import { useColumnWidth } from './column_width';
 import { SimmerApp } from './simmer_app';
 

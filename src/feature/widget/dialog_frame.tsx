@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDialogFocus } from './dialog_focus';
+import { useDialogFocus } from '@/platform/ui/dialog_focus';
 
 /**
  * The inside of a modal dialog as assistive technology meets it: one dialog named by its

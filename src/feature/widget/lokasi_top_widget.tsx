@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { kTitleStyle } from '@/core/constant/color';
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { useScope, useWatch } from '@/core/state';
 import { lokasiProvider } from '../marketplace/data/provider/lokasi_provider';
 import { minTouchTarget } from './touch_target';

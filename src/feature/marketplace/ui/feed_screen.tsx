@@ -16,7 +16,7 @@ import { NextPageAsk, nearEndOfFeed } from './feed_scroll';
 import { ItemsList } from './feed_items_list';
 import { NoMoreItems } from './feed_no_more_items';
 import { OnGoingBottomWidget } from './feed_on_going_bottom_widget';
-import { PullToRefresh } from './feed_pull_to_refresh';
+import { PullToRefresh } from '@/platform/ui/pull_to_refresh';
 import { Ionicons } from '../../../core/constant/icons';
 
 /**
@@ -30,7 +30,6 @@ export function FeedScreen() {
   const navigation = useFeedNavigation();
   const showBanner = useWatch(admobProvider);
   const width = useColumnWidth();
-  const offset = useRef(0);
   const nextPageAsk = useRef(new NextPageAsk()).current;
 
   // A failed page is asked for once more whenever the connection may be back.
@@ -50,7 +49,6 @@ export function FeedScreen() {
   });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
     const nearEnd = nearEndOfFeed(event.nativeEvent, width);
     if (nextPageAsk.shouldAsk(scope.read(produkProvider), nearEnd)) void scope.readNotifier(produkProvider).fetchNextBatch();
   };
@@ -59,7 +57,6 @@ export function FeedScreen() {
     <View style={styles.page} testID="feed-screen">
       <PullToRefresh
         onRefresh={() => scope.invalidate(produkProvider)}
-        isAtTop={() => offset.current <= 0}
         indicatorColor={theme.textColor}
         renderList={(refreshControl) => (
           <ItemsList

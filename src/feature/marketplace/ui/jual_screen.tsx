@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { useScope, useWatch } from '@/core/state';
 import { useAppNavigation } from '@/navigation';
 import { platformProvider } from '@/core/shared_provider/platform_provider';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NetworkPhoto } from '@/platform/network_photo';
+import { NetworkPhoto } from '@/platform/ui/network_photo';
 import { loadablePhotoAddress } from '../data/model/photo_address';
 import { MaterialIcons } from '../../../core/constant/icons';
 

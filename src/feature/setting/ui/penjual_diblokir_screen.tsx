@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { useScope, useWatch } from '@/core/state';
 import type { ScreenProps } from '@/navigation';
 import { blockedSellersProvider } from '@/feature/marketplace/data/provider/blocked_sellers_provider';

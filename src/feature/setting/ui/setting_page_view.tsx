@@ -1,11 +1,11 @@
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import { useContext, useRef, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { showSnackBar } from '@/core/constant/color';
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { settingsProvider } from '@/core/shared_provider/settings_provider';
@@ -19,27 +19,13 @@ import type { RootStackParamList } from '@/navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
 import { ConfirmDialog } from '@/feature/widget/confirm_dialog';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
-import { ModeMalamSwitch } from './mode_malam_switch';
+import { spaceToggles } from '@/platform/ui/accessibility';
+import { ModeMalamSwitch } from '@/platform/ui/mode_malam_switch';
 import { Ionicons } from '../../../core/constant/icons';
 
 /** The application's page in the app store, where the user can write a review. */
 const storeApplicationId = 'com.velmora.velmora';
 const iconBlue = '#0095F6';
-
-/**
- * A switch turns with Space as well as Enter. Browsers press only buttons with Space, and
- * phones have no such key, so the web alone needs this.
- */
-function spaceToggles(toggle: () => void) {
-  if (Platform.OS !== 'web') return null;
-  return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      toggle();
-    },
-  };
-}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -4,7 +4,7 @@ import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { kKontenStyleBold, kNormalStyle, kTitleStyle, showSnackBar } from '@/core/constant/color';
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope, useWatch } from '@/core/state';
 import { otpProvider } from '@/feature/login/provider';

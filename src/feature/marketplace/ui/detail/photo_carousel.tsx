@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { produkImageUri, type ProdukImage } from '@/feature/marketplace/data/model/produk_model';
+import { nativeDriver, ownSidewaysSwipes } from '@/platform/ui/motion';
 import { ProdukPhoto } from '../produk_photo';
 
 /** A drag of a fifth of the width, or a quick flick, turns the page. */
@@ -62,7 +63,7 @@ class Pager {
     Animated.timing(this.offset, {
       toValue: -target * width,
       duration: settleMs,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start(() => {
       // Landed on a copy: stand on the real page it shows.
       if (!loop || this.slot !== target) return;
@@ -117,7 +118,7 @@ export function PhotoCarousel({ images, width, height }: { images: readonly Prod
   return (
     <View
       testID="photo-carousel"
-      style={[styles.frame, Platform.OS === 'web' && ownSidewaysSwipes, { width, height }]}
+      style={[styles.frame, ownSidewaysSwipes, { width, height }]}
       {...pager.responder.panHandlers}
     >
       <Animated.View style={[styles.row, { width: (count + (loop ? 2 : 0)) * width, transform: [{ translateX: pager.offset }] }]}>
@@ -140,12 +141,6 @@ export function PhotoCarousel({ images, width, height }: { images: readonly Prod
     </View>
   );
 }
-
-/**
- * A browser takes a sideways swipe for its own (to scroll, or to go back a page) unless told
- * that the page handles it; up and down, and a pinch, stay the browser's.
- */
-const ownSidewaysSwipes = { touchAction: 'pan-y pinch-zoom' } as ViewStyle;
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', userSelect: 'none' },

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { minTouchTarget } from '@/feature/widget/touch_target';
+import { noFocusRing } from '@/platform/ui/accessibility';
 
 export interface IsiTextWidgetProps {
   label: string;
@@ -21,10 +22,6 @@ export interface IsiTextWidgetProps {
 }
 
 const lineHeight = 20;
-
-// Borderless like the rest of the form, in browsers too: their focus ring ignores a zero
-// outline width, and the style's type does not list the CSS value that turns it off.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A labelled field of the sell form: a gap, the label, a borderless field, a thin divider. */
 export function IsiTextWidget({ label, hint, value, onChangeText, keyboardType, maxLines, maxLength, testID }: IsiTextWidgetProps) {

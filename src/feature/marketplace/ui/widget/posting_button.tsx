@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { useWatch } from '@/core/state';
 import { LoadingAnima } from '@/feature/widget/loading_anima';
 import { postingStateProvider } from '@/feature/marketplace/data/provider/posting_state_provider';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import Divider from 'react-native-paper/lib/module/components/Divider';
 import Svg, { Rect } from 'react-native-svg';
 
-import { roboto } from '@/core/constant/roboto';
+import { roboto } from '@/platform/ui/roboto';
 import { useNotifier, useWatch } from '@/core/state';
 import type { PickedPhoto } from '@/platform/platform';
 import { photoMimeType } from '@/feature/marketplace/data/model/photo_mime_type';
@@ -29,7 +29,7 @@ function UploadArea({ onPress }: { onPress: () => void }) {
       style={styles.uploadArea}
     >
       {width > 0 ? (
-        <Svg width={width} height={100} style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width={width} height={100} style={[StyleSheet.absoluteFill]} pointerEvents="none">
           <Rect
             x={0.5}
             y={0.5}

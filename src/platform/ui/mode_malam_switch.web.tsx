@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { ModeMalamSwitchProps, ModeMalamSwitchView } from './mode_malam_switch_view';
+
 /**
  * The dark-mode switch as drawn at the end of its tile, on the web. The tile is the one
  * control (a switch named "Mode malam"); the browser's switch would add a second, tiny
  * stop for the keyboard, so this one is only drawn.
  */
-export function ModeMalamSwitch({ value, color }: { value: boolean; onValueChange(value: boolean): void; color: string }) {
+export function ModeMalamSwitch({ value, color }: ModeMalamSwitchProps) {
   return (
     <View testID="setting-dark-switch" aria-hidden style={styles.track}>
       <View style={[StyleSheet.absoluteFill, styles.rail, { backgroundColor: value ? color : '#939393', opacity: value ? 0.5 : 1 }]} />
@@ -13,6 +15,8 @@ export function ModeMalamSwitch({ value, color }: { value: boolean; onValueChang
     </View>
   );
 }
+
+ModeMalamSwitch satisfies ModeMalamSwitchView;
 
 const styles = StyleSheet.create({
   track: { width: 40, height: 20, justifyContent: 'center' },

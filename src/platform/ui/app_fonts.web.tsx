@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import type { AppFontsView } from './app_fonts_view';
+
 /**
  * Nothing to load in an export: its index.html declares Roboto as font faces split by
  * unicode range (scripts/web_fonts.ts), which the browser fetches as texts need them. The
@@ -12,6 +14,8 @@ export function AppFonts() {
   }, []);
   return null;
 }
+
+AppFonts satisfies AppFontsView;
 
 function registerBundledRoboto(): void {
   if (typeof FontFace === 'undefined' || document.getElementById('roboto-faces') !== null) return;

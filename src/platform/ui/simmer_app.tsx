@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
+import type { SimmerAppView } from './simmer_app_view';
 
 const sweepMs = 1500;
 
@@ -14,12 +15,11 @@ export function SimmerApp() {
 
   useEffect(() => {
     const loop = Animated.loop(
-      // The web has no native driver: asking for it there only adds a warning per shimmer.
       Animated.timing(progress, {
         toValue: 1,
         duration: sweepMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -44,6 +44,8 @@ export function SimmerApp() {
     </View>
   );
 }
+
+SimmerApp satisfies SimmerAppView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },

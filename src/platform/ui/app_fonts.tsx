@@ -5,6 +5,8 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { useFonts } from 'expo-font';
 
+import type { AppFontsView } from './app_fonts_view';
+
 /**
  * Loads Roboto; text is drawn in a fallback face until it is there. A view of its own, so
  * the fonts arriving re-render only this, not the whole app while the feed draws its cards.
@@ -13,3 +15,5 @@ export function AppFonts() {
   useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold, Roboto_800ExtraBold });
   return null;
 }
+
+AppFonts satisfies AppFontsView;

@@ -2,22 +2,30 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
-import type { PullToRefreshProps } from './feed_pull_to_refresh';
+import type { PullToRefreshProps, PullToRefreshView } from './pull_to_refresh_view';
 
 /** How far the list must be pulled down past its top, in logical pixels, to refresh. */
 const pullDistance = 80;
+
+/** Whether nothing between where a pull starts and the box around the list is scrolled down. */
+function atTop(from: EventTarget | null, box: HTMLElement): boolean {
+  for (let node = from instanceof Node ? from : null; node && node !== box; node = node.parentNode) {
+    if (node instanceof HTMLElement && node.scrollTop > 0) return false;
+  }
+  return true;
+}
 
 /**
  * The browser has no pull-to-refresh for a scroll view: the pull is tracked by hand, from
  * a touch or a mouse drag that starts while the list is at its top. The indicator follows
  * the pull and is gone as soon as the pull is released.
  */
-export function PullToRefresh({ onRefresh, isAtTop, renderList, indicatorColor }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, renderList, indicatorColor }: PullToRefreshProps) {
   const box = useRef<View>(null);
   const [pulled, setPulled] = useState(0);
-  const latest = useRef({ onRefresh, isAtTop });
+  const latest = useRef(onRefresh);
   useEffect(() => {
-    latest.current = { onRefresh, isAtTop };
+    latest.current = onRefresh;
   });
 
   useEffect(() => {
@@ -25,8 +33,8 @@ export function PullToRefresh({ onRefresh, isAtTop, renderList, indicatorColor }
     if (!node) return;
     let startY: number | null = null;
     let distance = 0;
-    const begin = (y: number) => {
-      startY = latest.current.isAtTop() ? y : null;
+    const begin = (y: number, from: EventTarget | null) => {
+      startY = atTop(from, node) ? y : null;
       distance = 0;
     };
     const move = (y: number) => {
@@ -39,12 +47,12 @@ export function PullToRefresh({ onRefresh, isAtTop, renderList, indicatorColor }
       startY = null;
       distance = 0;
       setPulled(0);
-      if (refresh) latest.current.onRefresh();
+      if (refresh) latest.current();
     };
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0, e.target);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
     const onMouseDown = (e: MouseEvent) => {
-      if (e.button === 0) begin(e.clientY);
+      if (e.button === 0) begin(e.clientY, e.target);
     };
     const onMouseMove = (e: MouseEvent) => {
       if (e.buttons & 1) move(e.clientY);
@@ -86,3 +94,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, overscrollBehaviorY: 'contain', touchAction: 'pan-y pinch-zoom' } as object,
   indicator: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
 });
+
+PullToRefresh satisfies PullToRefreshView;

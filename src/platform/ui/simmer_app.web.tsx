@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
+import type { SimmerAppView } from './simmer_app_view';
 
 /**
  * The browser's shimmer: the same band as on phones, swept by a CSS animation of the box's own
@@ -14,6 +15,8 @@ export function SimmerApp() {
   const band = `linear-gradient(90deg, ${theme.primaryColor} 33.333%, ${theme.pageBackground} 50%, ${theme.primaryColor} 66.667%)`;
   return <View testID="simmer" style={[styles.fill, { backgroundColor: theme.primaryColor, backgroundImage: band } as ViewStyle]} />;
 }
+
+SimmerApp satisfies SimmerAppView;
 
 const styles = StyleSheet.create({
   fill: {

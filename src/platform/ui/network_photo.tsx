@@ -1,11 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-export interface NetworkPhotoProps {
-  uri: string;
-  onLoad(): void;
-  onError(): void;
-}
+import type { NetworkPhotoProps, NetworkPhotoView } from './network_photo_view';
 
 /**
  * A network photo filling its box and cropping what overflows, through the disk-caching
@@ -25,3 +21,5 @@ export function NetworkPhoto({ uri, onLoad, onError }: NetworkPhotoProps) {
     />
   );
 }
+
+NetworkPhoto satisfies NetworkPhotoView;

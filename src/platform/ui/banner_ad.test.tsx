@@ -4,7 +4,7 @@ import { BannerAd } from './banner_ad';
 
 // A device with the advertising module: the banner view is the library's, whose native side is
 // played here by a view that keeps its props, so the test can answer as the service would.
-jest.mock('./ads', () => ({ ads: { available: true, initialize: async () => {} } }));
+jest.mock('../ads', () => ({ ads: { available: true, initialize: async () => {} } }));
 const mockShown: { unitId: string; size: string; onAdLoaded(): void; onAdFailedToLoad(error: Error): void }[] = [];
 jest.mock('react-native-google-mobile-ads', () => ({
   BannerAdSize: { MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE', BANNER: 'BANNER' },

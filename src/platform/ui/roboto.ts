@@ -1,4 +1,6 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { isWeb } from '../detection';
 
 export type RobotoWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -15,7 +17,7 @@ const families: Record<RobotoWeight, string> = {
  * family makes a synthetic bold; the web picks the face of the family "Roboto" by weight.
  */
 export function roboto(weight: RobotoWeight): TextStyle {
-  return Platform.OS === 'web'
+  return isWeb
     ? { fontFamily: 'Roboto, sans-serif', fontWeight: String(weight) as TextStyle['fontWeight'] }
     : { fontFamily: families[weight] };
 }

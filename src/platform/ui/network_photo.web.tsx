@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { NetworkPhotoProps } from './network_photo';
+import type { NetworkPhotoProps, NetworkPhotoView } from './network_photo_view';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
@@ -12,3 +12,5 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 export function NetworkPhoto({ uri, onLoad, onError }: NetworkPhotoProps) {
   return <img key={uri} src={uri} alt="" draggable={false} decoding="async" style={fill} onLoad={onLoad} onError={onError} />;
 }
+
+NetworkPhoto satisfies NetworkPhotoView;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { ads } from './ads';
+import { ads } from '../ads';
 import type { BannerAdView, BannerAdViewProps } from './banner_ad_view';
 
 type AdsModule = typeof import('react-native-google-mobile-ads');

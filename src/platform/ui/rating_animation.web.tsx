@@ -2,8 +2,9 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import animation from '../../assets/animasi/loading2.json';
+import animation from '../../../assets/animasi/loading2.json';
 import { afterFirstPhotos } from './after_first_photos';
+import type { RatingAnimationView } from './rating_animation_view';
 
 /**
  * The dialog's looping animation, scaled to cover its box. On the web the player is the
@@ -40,6 +41,8 @@ export default function RatingAnimation() {
   }, []);
   return <View ref={box} style={styles.fill} />;
 }
+
+RatingAnimation satisfies RatingAnimationView;
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { DialogFocus } from './dialog_focus_view';
+
 const focusable = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /**
@@ -51,3 +53,5 @@ export function useDialogFocus(frame: RefObject<View | null>, visible: boolean, 
     };
   }, [frame, visible]);
 }
+
+useDialogFocus satisfies DialogFocus;

@@ -1,0 +1,2 @@
+/** Makes Roboto available and draws nothing; both twins declare themselves against it. */
+export type AppFontsView = () => null;
