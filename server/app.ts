@@ -227,6 +227,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const memory = options.memory ?? false;
   const store: PhotoStore = await openPhotoStore(options.photos, { folder: path.join(dataDir, UPLOADS_DIR), memory, now });
+  const bucketPhotos = options.photos?.url !== undefined;
   const redirectPhotos = options.photos?.serve === 'redirect';
   const db = openDatabase(memory ? null : path.join(dataDir, DATABASE_FILE));
 
@@ -250,8 +251,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const listings = new Listings(db);
   const otp = new OtpService(db, now, sender, secret, limits, log);
   // Photo files a crash left without a record go; a photo whose record was committed is finished.
-  const hasPhotoRecord = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM photos WHERE name = ?');
-  const swept = await store.sweep((name) => hasPhotoRecord.get(name) !== undefined);
+  const photoRecord = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM photos WHERE name = ?');
+  const hasPhotoRecord = (name: string) => photoRecord.get(name) !== undefined;
+  const swept = await store.sweep(hasPhotoRecord);
   if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
   await seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
   const uploadSteps = new UploadSteps(limits);
@@ -488,6 +490,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const { name } = request.params;
     // Only a photo name is ever looked up: no path reaches another file or object.
     if (!PHOTO_NAME_PATTERN.test(name)) return fail(reply, 404, 'not found');
+    // A bucket may hold objects of uploads not committed yet or of listings just deleted; only
+    // a listing's photo is handed out, and an unknown name costs no request to the store.
+    if (bucketPhotos && !hasPhotoRecord(name)) return fail(reply, 404, 'not found');
     const address = redirectPhotos ? store.addressOf(name) : null;
     // The store's own address stays the same for the photo's life, but may move with the store.
     if (address !== null) return reply.header('cache-control', 'public, max-age=86400').redirect(address, 302);

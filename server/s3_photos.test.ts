@@ -1,6 +1,7 @@
 // Photos in an S3-compatible bucket (a real one: s3rver on loopback): stored by the upload,
 // served by the service's own photo path (streamed or redirected), deleted with their
 // listing, and swept at start when no listing names them.
+import { DeleteObjectCommand } from '@aws-sdk/client-s3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -76,6 +77,19 @@ describe.each(['stream', 'redirect'] as const)('served by %s', (serve) => {
     }
   });
 
+  test('an object no listing names is not handed out, nor is a deleted listing\'s photo', async () => {
+    const server = await bucketServer({ serve });
+    const seller = await logIn(server, '081234567890');
+    const listing = await postListing(server, seller);
+    const unlisted = `${'5'.repeat(32)}.png`;
+    await bucket.put(keyOf(unlisted), encodePng(1, 1, () => [5, 5, 5]), 'image/png');
+    expect((await deleteProduct(server, seller.privateKeyPengguna, listing.id)).body).toEqual({ status: 'berhasil' });
+    for (const url of [`${server.url}/uploads/${unlisted}`, ...listing.images]) {
+      const response = await fetch(url, { redirect: 'manual' });
+      expect([response.status, response.headers.get('location')]).toEqual([404, null]);
+    }
+  });
+
   test('a path that is not a photo name never reaches another object', async () => {
     await bucket.put(`${prefix}-secret.png`, encodePng(1, 1, () => [9, 9, 9]), 'image/png');
     await bucket.put(`${prefix.slice(0, prefix.lastIndexOf('/'))}/secret.png`, encodePng(1, 1, () => [9, 9, 9]), 'image/png');
@@ -97,11 +111,15 @@ describe.each(['stream', 'redirect'] as const)('served by %s', (serve) => {
   });
 });
 
-test('a photo name the bucket does not hold is not found when streamed', async () => {
+test('a listing whose object is gone from the bucket gets 404 for that photo when streamed', async () => {
   const server = await bucketServer({ serve: 'stream' });
-  const response = await fetch(`${server.url}/uploads/${'0'.repeat(32)}.jpg`);
-  expect(response.status).toBe(404);
-  expect(await response.json()).toMatchObject({ status: 'gagal' });
+  const listing = await postListing(server, await logIn(server, '081234567890'));
+  const gone = photoName(listing.images[0]!);
+  await bucket.client.send(new DeleteObjectCommand({ Bucket: TEST_BUCKET, Key: keyOf(gone) }));
+  const answers = await Promise.all(listing.images.map((url) => fetch(url)));
+  expect(answers.map((answer) => answer.status)).toEqual([404, 200]);
+  expect(await answers[0]!.json()).toMatchObject({ status: 'gagal' });
+  expect(Buffer.from(await answers[1]!.arrayBuffer()).length).toBeGreaterThan(0);
 });
 
 test('deleting a listing, and then the account, deletes their objects and no others', async () => {
