@@ -18,7 +18,7 @@ import { normalisePhone } from './phone';
 import { contentTypeOfName, PHOTO_CACHE_CONTROL, PHOTO_NAME_PATTERN, type PhotoStore } from './photos';
 import { PRIVACY_PAGE_HTML } from './privacy_page';
 import { seedDemoData } from './seed';
-import { openPhotoStore, type PhotoSettings } from './s3_photos';
+import { openPhotoStore, type PhotoSettings } from './photo_stores';
 import { registerStoreCalls } from './store_calls';
 import {
   DAY_MS,

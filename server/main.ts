@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_DATA_DIR, startServer } from './app';
 import { OPERATOR_USAGE, runOperatorCommand } from './operator';
-import { PHOTO_SERVINGS, PHOTO_SWEEP_GRACE_MS, type PhotoServing, type PhotoSettings } from './s3_photos';
+import { PHOTO_SERVINGS, PHOTO_SWEEP_GRACE_MS, type PhotoServing, type PhotoSettings } from './photo_stores';
 import { DEFAULT_HOST, DEFAULT_SEED_LISTINGS, OTP_SECRET_ENV, WHATSAPP_DEFAULT_API, WHATSAPP_TOKEN_ENV } from './settings';
 import { WHATSAPP_OPTIONS, WhatsAppSender, whatsAppSettingsFrom } from './whatsapp_sender';
 

@@ -7,7 +7,7 @@ import { DATABASE_FILE, UPLOADS_DIR } from './app';
 import { openDatabase } from './database';
 import { Listings } from './listings';
 import { Reports } from './reports';
-import { openPhotoStore, type PhotoSettings } from './s3_photos';
+import { openPhotoStore, type PhotoSettings } from './photo_stores';
 import { removePhotoFiles } from './store_calls';
 
 export const OPERATOR_USAGE = `commands (on the data folder; the service may be running):

@@ -1,4 +1,4 @@
-// Photos in an S3-compatible bucket, and the choice between it and the local folder.
+// Photos in an S3-compatible bucket.
 import {
   DeleteObjectCommand,
   DeleteObjectsCommand,
@@ -7,46 +7,12 @@ import {
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
-  type S3ClientConfig,
   type _Object,
 } from '@aws-sdk/client-s3';
 import type { Readable } from 'node:stream';
 
-import {
-  contentTypeOfName,
-  DiskPhotoStore,
-  MemoryPhotoStore,
-  PHOTO_CACHE_CONTROL,
-  PHOTO_NAME_PATTERN,
-  type PhotoBody,
-  type PhotoStore,
-} from './photos';
-
-/** How the service's photo path answers: with the bytes, or with a redirect to the bucket's own address. */
-export type PhotoServing = 'stream' | 'redirect';
-export const PHOTO_SERVINGS: readonly PhotoServing[] = ['stream', 'redirect'];
-
-/**
- * An object no listing names is removed by the start sweep only once it is this old: until
- * then it may be a photo another process has stored and is about to commit the listing of
- * (an upload's body takes at most a minute, its checks and commit seconds).
- */
-export const PHOTO_SWEEP_GRACE_MS = 15 * 60_000;
-
-export interface PhotoSettings {
-  /** `s3://bucket/prefix`; without it the photos are files in the data folder (or memory). */
-  url?: string;
-  /** Default: stream. Redirects need objects that anyone may read (a public bucket or prefix). */
-  serve?: PhotoServing;
-  /** Path-style addresses (`endpoint/bucket/key`), which many local S3-compatible stores need. */
-  pathStyle?: boolean;
-  sweepGraceMs?: number;
-  /**
-   * Client settings over the environment's (endpoint, region, credentials). The service
-   * itself reads them from the S3 client's standard variables; tests may give them here.
-   */
-  client?: S3ClientConfig;
-}
+import { PHOTO_SWEEP_GRACE_MS, type PhotoSettings } from './photo_stores';
+import { contentTypeOfName, PHOTO_CACHE_CONTROL, PHOTO_NAME_PATTERN, type PhotoBody, type PhotoStore } from './photos';
 
 const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
 const FOLDER = /^[A-Za-z0-9_.-]+$/;
@@ -226,20 +192,4 @@ export class S3PhotoStore implements PhotoStore {
   async close(): Promise<void> {
     this.client.destroy();
   }
-}
-
-/** The photo store the settings name: the bucket of `url`, else memory or the folder. */
-export async function openPhotoStore(
-  settings: PhotoSettings | undefined,
-  where: { folder: string; memory: boolean; now: () => number },
-): Promise<PhotoStore> {
-  if (settings?.url === undefined) {
-    if (settings?.serve === 'redirect') throw new Error('photos are redirected only to a bucket (s3://…); the service hands out its own files');
-    return where.memory ? new MemoryPhotoStore() : new DiskPhotoStore(where.folder);
-  }
-  if (where.memory) {
-    // The start sweep would take every photo of the bucket for one without a listing.
-    throw new Error('photos in a bucket need the database on disk, not in memory');
-  }
-  return S3PhotoStore.open({ ...settings, url: settings.url }, where.now);
 }
