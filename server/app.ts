@@ -496,12 +496,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const address = redirectPhotos ? store.addressOf(name) : null;
     // The store's own address stays the same for the photo's life, but may move with the store.
     if (address !== null) return reply.header('cache-control', 'public, max-age=86400').redirect(address, 302);
-    const photo = await store.open(name);
-    if (photo === undefined) return fail(reply, 404, 'not found');
-    reply.header('content-type', contentTypeOfName(name)!).header('cache-control', PHOTO_CACHE_CONTROL);
-    if (photo.size !== undefined) reply.header('content-length', photo.size);
-    const { body } = photo;
-    return reply.send(body instanceof Uint8Array ? Buffer.from(body.buffer, body.byteOffset, body.byteLength) : body);
+    const bytes = await store.get(name);
+    if (bytes === undefined) return fail(reply, 404, 'not found');
+    return reply
+      .header('content-type', contentTypeOfName(name)!)
+      .header('cache-control', PHOTO_CACHE_CONTROL)
+      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   });
 
   if (dev) {

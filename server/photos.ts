@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 
 export interface ImageKind {
   contentType: string;
@@ -80,12 +79,6 @@ export function contentTypeOfName(name: string): string | undefined {
 const stagedName = (name: string) => `${name}.part`;
 const STAGED_PATTERN = /^([0-9a-f]{32}\.(?:png|jpg|gif|webp))\.part$/;
 
-/** A stored photo's bytes: in memory, or a stream from the store with its length when known. */
-export interface PhotoBody {
-  body: Uint8Array | Readable;
-  size?: number;
-}
-
 /**
  * Where photo bytes live: files under the data folder, memory for an in-memory database, or
  * an S3-compatible bucket. An upload stages its photos, commits their records, then
@@ -108,7 +101,7 @@ export interface PhotoStore {
    */
   sweep(hasRecord: (name: string) => boolean | Promise<boolean>): Promise<{ removed: number; finished: number }>;
   /** The photo's bytes; undefined when there is none of that name. */
-  open(name: string): Promise<PhotoBody | undefined>;
+  get(name: string): Promise<Uint8Array | undefined>;
   /** Where a client may fetch the photo itself, for a redirect; null when only the service hands it out. */
   addressOf(name: string): string | null;
   remove(name: string): Promise<void>;
@@ -179,9 +172,9 @@ export class DiskPhotoStore implements PhotoStore {
     return { removed, finished };
   }
 
-  async open(name: string): Promise<PhotoBody | undefined> {
+  async get(name: string): Promise<Uint8Array | undefined> {
     try {
-      return { body: await readFile(path.join(this.directory, name)) };
+      return await readFile(path.join(this.directory, name));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
@@ -236,9 +229,8 @@ export class MemoryPhotoStore implements PhotoStore {
     this.photos.delete(name);
   }
 
-  async open(name: string): Promise<PhotoBody | undefined> {
-    const body = this.photos.get(name);
-    return body === undefined ? undefined : { body };
+  async get(name: string): Promise<Uint8Array | undefined> {
+    return this.photos.get(name);
   }
 
   addressOf(): null {

@@ -9,10 +9,9 @@ import {
   S3Client,
   type _Object,
 } from '@aws-sdk/client-s3';
-import type { Readable } from 'node:stream';
 
 import { PHOTO_SWEEP_GRACE_MS, type PhotoSettings } from './photo_stores';
-import { contentTypeOfName, PHOTO_CACHE_CONTROL, PHOTO_NAME_PATTERN, type PhotoBody, type PhotoStore } from './photos';
+import { contentTypeOfName, PHOTO_CACHE_CONTROL, PHOTO_NAME_PATTERN, type PhotoStore } from './photos';
 
 const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
 const FOLDER = /^[A-Za-z0-9_.-]+$/;
@@ -165,10 +164,15 @@ export class S3PhotoStore implements PhotoStore {
     return { removed: orphans.length, finished: 0 };
   }
 
-  async open(name: string): Promise<PhotoBody | undefined> {
+  /**
+   * Read whole (a photo is at most a few megabytes, as the data folder's are read) rather than
+   * piped on: a client reading slowly would otherwise hold one of the client's connections to
+   * the store for as long as it likes, and enough of them would hold up every upload.
+   */
+  async get(name: string): Promise<Uint8Array | undefined> {
     try {
       const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.key(name) }));
-      return { body: answer.Body as Readable, size: answer.ContentLength };
+      return await answer.Body!.transformToByteArray();
     } catch (error) {
       if ((error as { name?: string }).name === 'NoSuchKey') return undefined;
       throw error;
