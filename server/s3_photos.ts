@@ -1,7 +1,6 @@
 // Photos in an S3-compatible bucket.
 import {
   DeleteObjectCommand,
-  DeleteObjectsCommand,
   GetObjectCommand,
   HeadBucketCommand,
   ListObjectsV2Command,
@@ -152,15 +151,8 @@ export class S3PhotoStore implements PhotoStore {
     // Asked after the listing, so a record committed meanwhile still counts.
     const orphans: string[] = [];
     for (const name of old) if (!(await hasRecord(name))) orphans.push(name);
-    for (let at = 0; at < orphans.length; at += 1000) {
-      const batch = orphans.slice(at, at + 1000);
-      const answer = await this.client.send(
-        new DeleteObjectsCommand({ Bucket: this.bucket, Delete: { Objects: batch.map((name) => ({ Key: this.key(name) })), Quiet: true } }),
-      );
-      if (answer.Errors !== undefined && answer.Errors.length > 0) {
-        throw new Error(`${answer.Errors.length} objects of ${this.url} could not be removed: ${answer.Errors[0]!.Code} ${answer.Errors[0]!.Message}`);
-      }
-    }
+    // One at a time: leftovers are few (a crash's), and not every S3-compatible store takes a batch delete.
+    for (const name of orphans) await this.remove(name);
     return { removed: orphans.length, finished: 0 };
   }
 
