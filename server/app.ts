@@ -15,10 +15,10 @@ import { parseForm } from './form_parser';
 import { DevOtpSender, DevOutbox, type OtpSender } from './otp_sender';
 import { OtpService, type RequestOutcome } from './otp_service';
 import { normalisePhone } from './phone';
+import { openPhotoStore, type PhotoSettings } from './photo_stores';
 import { contentTypeOfName, PHOTO_CACHE_CONTROL, PHOTO_NAME_PATTERN, type PhotoStore } from './photos';
 import { PRIVACY_PAGE_HTML } from './privacy_page';
 import { seedDemoData } from './seed';
-import { openPhotoStore, type PhotoSettings } from './photo_stores';
 import { registerStoreCalls } from './store_calls';
 import {
   DAY_MS,

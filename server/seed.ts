@@ -114,13 +114,13 @@ export async function seedDemoData(db: Db, store: PhotoStore, count: number, now
   const random = mulberry32(20240611);
 
   const photos = new Map<number, StoredPhoto>();
-  const stores: Promise<void>[] = [];
+  const puts: Promise<void>[] = [];
   const photo = (index: number): StoredPhoto => {
     let stored = photos.get(index);
     if (!stored) {
       const bytes = demoPhotoBytes(index);
       const name = newPhotoName({ contentType: 'image/png', extension: 'png' });
-      stores.push(store.put(name, bytes));
+      puts.push(store.put(name, bytes));
       stored = { name, contentType: 'image/png', byteSize: bytes.length };
       photos.set(index, stored);
     }
@@ -129,7 +129,7 @@ export async function seedDemoData(db: Db, store: PhotoStore, count: number, now
   const photosOf = (k: number) => Array.from({ length: 2 + (k % 3) }, (_, j) => photo(((k * 5) % DEMO_PHOTO_COUNT + j * 7) % DEMO_PHOTO_COUNT));
   // Every photo is stored before the records that name it are committed.
   const listingPhotos = Array.from({ length: count }, (_, k) => photosOf(k));
-  await Promise.all(stores);
+  await Promise.all(puts);
 
   db.transaction(() => {
     const sellers = SELLERS.map((seller) => accounts.findOrCreate(seller.nohp, seller.nama));
