@@ -16,13 +16,8 @@ import { parseForm } from './form_parser';
 import { DevOtpSender, DevOutbox, type OtpSender } from './otp_sender';
 import { OtpService, type RequestOutcome } from './otp_service';
 import { normalisePhone } from './phone';
-import {
-  contentTypeOfName,
-  DiskPhotoStore,
-  MemoryPhotoStore,
-  PHOTO_NAME_PATTERN,
-  type PhotoStore,
-} from './photos';
+import { openPhotoStore, type PhotoSettings } from './photo_stores';
+import { contentTypeOfName, PHOTO_CACHE_CONTROL, PHOTO_NAME_PATTERN, type PhotoStore } from './photos';
 import { PRIVACY_PAGE_HTML } from './privacy_page';
 import { seedDemoData } from './seed';
 import { registerStoreCalls } from './store_calls';
@@ -56,6 +51,8 @@ export interface StartServerOptions {
   dataDir?: string;
   /** Keep the database and the photos in memory only. */
   memory?: boolean;
+  /** Where the photos are kept (default: the data folder's `uploads`) and how they are served. */
+  photos?: PhotoSettings;
   /** Development mode: the development OTP sender and outbox, `/dev/outbox`, `/privacy`. */
   dev?: boolean;
   /** Demo listings to create when the database holds none (default: 36 in development mode, else none). */
@@ -105,7 +102,7 @@ export interface RunningServer {
   outbox: DevOutbox | null;
   /** The open database, for tests and tools that inspect what was stored. */
   db: Db;
-  stats(): ServiceStats;
+  stats(): Promise<ServiceStats>;
   close(): Promise<void>;
 }
 
@@ -215,7 +212,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const memory = options.memory ?? false;
-  const store: PhotoStore = memory ? new MemoryPhotoStore() : new DiskPhotoStore(path.join(dataDir, UPLOADS_DIR));
+  const store: PhotoStore = await openPhotoStore(options.photos, { folder: path.join(dataDir, UPLOADS_DIR), memory, now });
+  const bucketPhotos = options.photos?.url !== undefined;
+  const redirectPhotos = options.photos?.serve === 'redirect';
   const db = openDatabase(memory ? null : path.join(dataDir, DATABASE_FILE));
 
   let outbox: DevOutbox | null = null;
@@ -227,6 +226,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     } else {
       // A service nobody can log into is no service: refuse rather than start.
       db.close();
+      await store.close();
       throw new Error('outside development mode a code sender must be given (a WhatsAppSender)');
     }
   } else if (sender instanceof DevOtpSender) {
@@ -237,10 +237,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const listings = new Listings(db);
   const otp = new OtpService(db, now, sender, secret, limits, log);
   // Photo files a crash left without a record go; a photo whose record was committed is finished.
-  const hasPhotoRecord = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM photos WHERE name = ?');
-  const swept = store.sweep((name) => hasPhotoRecord.get(name) !== undefined);
+  const photoRecord = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM photos WHERE name = ?');
+  const hasPhotoRecord = (name: string) => photoRecord.get(name) !== undefined;
+  const swept = await store.sweep(hasPhotoRecord);
   if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
-  seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
+  await seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
   const uploadSteps = new UploadSteps(limits);
 
   const app = Fastify({
@@ -473,12 +474,19 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params;
-    const bytes = PHOTO_NAME_PATTERN.test(name) ? await store.get(name) : undefined;
-    const contentType = contentTypeOfName(name);
-    if (bytes === undefined || contentType === undefined) return fail(reply, 404, 'not found');
+    // Only a photo name is ever looked up: no path reaches another file or object.
+    if (!PHOTO_NAME_PATTERN.test(name)) return fail(reply, 404, 'not found');
+    // A bucket may hold objects of uploads not committed yet or of listings just deleted; only
+    // a listing's photo is handed out, and an unknown name costs no request to the store.
+    if (bucketPhotos && !hasPhotoRecord(name)) return fail(reply, 404, 'not found');
+    const address = redirectPhotos ? store.addressOf(name) : null;
+    // The store's own address stays the same for the photo's life, but may move with the store.
+    if (address !== null) return reply.header('cache-control', 'public, max-age=86400').redirect(address, 302);
+    const bytes = await store.get(name);
+    if (bytes === undefined) return fail(reply, 404, 'not found');
     return reply
-      .header('content-type', contentType)
-      .header('cache-control', 'public, max-age=2592000, immutable')
+      .header('content-type', contentTypeOfName(name)!)
+      .header('cache-control', PHOTO_CACHE_CONTROL)
       .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   });
 
@@ -523,17 +531,18 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     dev,
     outbox,
     db,
-    stats: () => ({
+    stats: async () => ({
       accounts: count('accounts'),
       listings: count('listings'),
       photos: count('photos'),
-      storedPhotos: store.count(),
+      storedPhotos: await store.count(),
       otpCodes: count('otpCodes'),
     }),
     async close() {
       await app.close();
       await uploadSteps.close();
       db.close();
+      await store.close();
     },
   };
 }

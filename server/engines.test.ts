@@ -14,7 +14,7 @@ const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8
 };
 
 test('every package the service imports is a runtime dependency', () => {
-  const sources = readdirSync(__dirname).filter((name) => name.endsWith('.ts') && !/\.test\.ts$|^test_support\.ts$|^image_fixtures\.ts$/.test(name));
+  const sources = readdirSync(__dirname).filter((name) => name.endsWith('.ts') && !/\.test\.ts$|(^|_)test_support\.ts$|^image_fixtures\.ts$|\.d\.ts$/.test(name));
   const imported = new Set<string>();
   for (const name of sources) {
     for (const [, specifier] of readFileSync(path.join(__dirname, name), 'utf8').matchAll(/from '([^.][^']*)'/g)) {

@@ -67,7 +67,7 @@ async function scene(): Promise<Scene> {
 const hide = async ({ server, reporters, listingId }: Scene) => {
   for (const reporter of reporters) await reportProduct(server, listingId, reporter.privateKeyPengguna);
 };
-const operator = (...args: string[]) => expect(runOperatorCommand(dataDir, args, () => {})).toBe(0);
+const operator = async (...args: string[]) => expect(await runOperatorCommand(dataDir, args, () => {})).toBe(0);
 
 // Each change, after the pages were read: what it does, and whether the listing is in the feed afterwards.
 const changes: [string, (scene: Scene) => Promise<unknown>, (scene: Scene) => Promise<unknown>, boolean][] = [

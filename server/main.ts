@@ -1,5 +1,5 @@
 // Command line of the reference service:
-//   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
+//   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--photos s3://BUCKET/PREFIX …] [--dev] [--seed N]
 //                      [--public-url ORIGIN] [--trust-proxy LIST] [--web DIR] [--quiet]
 //                      [--whatsapp-… settings] [reports | restore ID | delete ID]
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_DATA_DIR, startServer } from './app';
 import { OPERATOR_USAGE, runOperatorCommand } from './operator';
+import { PHOTO_SERVINGS, PHOTO_SWEEP_GRACE_MS, type PhotoServing, type PhotoSettings } from './photo_stores';
 import { DEFAULT_HOST, DEFAULT_SEED_LISTINGS, OTP_SECRET_ENV, WHATSAPP_DEFAULT_API, WHATSAPP_TOKEN_ENV } from './settings';
 import { WHATSAPP_OPTIONS, WhatsAppSender, whatsAppSettingsFrom } from './whatsapp_sender';
 
@@ -15,6 +16,16 @@ const USAGE = `usage: tsx server/main.ts [options] [command]
   --host H            address to bind (default ${DEFAULT_HOST})
   --data DIR          folder of the database and the uploaded photos (default server/data)
   --memory            keep everything in memory; nothing is written to disk
+  --photos s3://BUCKET/PREFIX
+                      keep the photos in this S3-compatible bucket, under PREFIX, instead
+                      of --data's uploads folder; the endpoint, region and keys come from
+                      AWS_ENDPOINT_URL, AWS_REGION, AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY
+  --photos-serve MODE stream (default): the service sends the photo's bytes; redirect: it
+                      answers with a redirect to the object (the bucket must let anyone read it)
+  --photos-path-style address the bucket as ENDPOINT/BUCKET (most local stores need it)
+  --photos-sweep-grace SECONDS
+                      objects no listing names are removed at start once this old
+                      (default ${PHOTO_SWEEP_GRACE_MS / 1000})
   --dev               development mode: codes go to the console and GET /dev/outbox,
                       GET /privacy serves the privacy page
   --seed N            demo listings to create when the database is empty
@@ -55,6 +66,10 @@ async function main(): Promise<void> {
         host: { type: 'string' },
         data: { type: 'string' },
         memory: { type: 'boolean' },
+        photos: { type: 'string' },
+        'photos-serve': { type: 'string' },
+        'photos-path-style': { type: 'boolean' },
+        'photos-sweep-grace': { type: 'string' },
         dev: { type: 'boolean' },
         seed: { type: 'string' },
         'public-url': { type: 'string' },
@@ -80,10 +95,21 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const serve = values['photos-serve'];
+  if (serve !== undefined && !PHOTO_SERVINGS.includes(serve as PhotoServing)) {
+    throw new UsageError(`--photos-serve must be ${PHOTO_SERVINGS.join(' or ')}, not "${serve}"`);
+  }
+  const grace = wholeNumber('photos-sweep-grace', values['photos-sweep-grace'], undefined);
+  const photos: PhotoSettings = {
+    url: values.photos,
+    serve: serve as PhotoServing | undefined,
+    pathStyle: values['photos-path-style'] ?? false,
+    sweepGraceMs: grace === undefined ? undefined : grace * 1000,
+  };
   if (positionals.length > 0) {
     if (values.memory) throw new UsageError('a command works on a data folder, not with --memory');
     const dataDir = values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR;
-    process.exitCode = runOperatorCommand(dataDir, positionals, console.log, console.error);
+    process.exitCode = await runOperatorCommand(dataDir, positionals, console.log, console.error, photos);
     return;
   }
   const port = wholeNumber('port', values.port, 0);
@@ -109,6 +135,7 @@ async function main(): Promise<void> {
     host: values.host ?? DEFAULT_HOST,
     dataDir: values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR,
     memory: values.memory ?? false,
+    photos,
     dev,
     seed: wholeNumber('seed', values.seed, undefined),
     publicBaseUrl: values['public-url'],

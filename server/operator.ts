@@ -6,8 +6,8 @@ import path from 'node:path';
 import { DATABASE_FILE, UPLOADS_DIR } from './app';
 import { openDatabase } from './database';
 import { Listings } from './listings';
-import { DiskPhotoStore } from './photos';
 import { Reports } from './reports';
+import { openPhotoStore, type PhotoSettings } from './photo_stores';
 import { removePhotoFiles } from './store_calls';
 
 export const OPERATOR_USAGE = `commands (on the data folder; the service may be running):
@@ -27,13 +27,14 @@ function tableText(text: string): string {
   });
 }
 
-/** Runs one command; returns the process's exit status. */
-export function runOperatorCommand(
+/** Runs one command; returns the process's exit status. `photos` names the service's photo store, as for the service. */
+export async function runOperatorCommand(
   dataDir: string,
   args: readonly string[],
   print: (line: string) => void,
   printError: (line: string) => void = print,
-): number {
+  photos?: PhotoSettings,
+): Promise<number> {
   const [command, id, ...rest] = args;
   const takesId = command === 'restore' || command === 'delete';
   if ((command !== 'reports' && !takesId) || (takesId ? id === undefined || rest.length > 0 : args.length > 1)) {
@@ -80,9 +81,15 @@ export function runOperatorCommand(
       printError(`there is no listing ${listingId}`);
       return 1;
     }
-    const removed = listings.remove([listingId]);
-    removePhotoFiles(new DiskPhotoStore(path.join(dataDir, UPLOADS_DIR)), removed, printError);
-    print(`listing ${listingId} is deleted, with ${removed.length} photo files`);
+    // Reached before anything is deleted, so a store that cannot be used leaves the listing as it was.
+    const store = await openPhotoStore(photos, { folder: path.join(dataDir, UPLOADS_DIR), memory: false, now: Date.now });
+    try {
+      const removed = listings.remove([listingId]);
+      await removePhotoFiles(store, removed, printError);
+      print(`listing ${listingId} is deleted, with ${removed.length} photo files`);
+    } finally {
+      await store.close();
+    }
     return 0;
   } finally {
     db.close();

@@ -68,6 +68,9 @@ export function newPhotoName(kind: ImageKind): string {
 /** What a served photo's name may look like; anything else is never looked up. */
 export const PHOTO_NAME_PATTERN = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
+/** How long browsers and caches may keep a photo: its name never names other bytes. */
+export const PHOTO_CACHE_CONTROL = 'public, max-age=2592000, immutable';
+
 export function contentTypeOfName(name: string): string | undefined {
   return CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)];
 }
@@ -77,29 +80,33 @@ const stagedName = (name: string) => `${name}.part`;
 const STAGED_PATTERN = /^([0-9a-f]{32}\.(?:png|jpg|gif|webp))\.part$/;
 
 /**
- * Where photo bytes live: files under the data folder, or memory for an in-memory database.
- * An upload stages its photos, commits their records, then publishes them, so a crash at
- * any point leaves either no record or a file that `sweep` can finish.
+ * Where photo bytes live: files under the data folder, memory for an in-memory database, or
+ * an S3-compatible bucket. An upload stages its photos, commits their records, then
+ * publishes them, so a crash at any point leaves either no record or a photo that `sweep`
+ * can finish or remove.
  */
 export interface PhotoStore {
-  /** The folder that `stageFile` may write staged photos into from another thread; null for memory. */
+  /** The folder that `stageFile` may write staged photos into from another thread; null when the bytes must come back. */
   readonly stagingDirectory: string | null;
-  put(name: string, bytes: Uint8Array): void;
-  /** Writes the photo under a name that is never served, and waits until it is on disk. */
+  put(name: string, bytes: Uint8Array): Promise<void>;
+  /** Stores the photo where it is not yet taken for a listing's, and waits until it is kept. */
   stage(name: string, bytes: Uint8Array): Promise<void>;
-  /** Gives a staged photo its own name. */
+  /** Makes a staged photo the listing's own, once its record is committed. */
   publish(name: string): Promise<void>;
   /** Removes a photo, staged or not. */
   discard(name: string): Promise<void>;
   /**
-   * Run at start: removes every photo file that has no record, and publishes a staged
-   * photo whose record was committed. Returns how many files it removed and finished.
+   * Run at start: removes every photo that has no record, and publishes a staged photo
+   * whose record was committed. Returns how many photos it removed and finished.
    */
-  sweep(hasRecord: (name: string) => boolean): { removed: number; finished: number };
+  sweep(hasRecord: (name: string) => boolean | Promise<boolean>): Promise<{ removed: number; finished: number }>;
   /** The photo's bytes; undefined when there is none of that name. */
   get(name: string): Promise<Uint8Array | undefined>;
-  remove(name: string): void;
-  count(): number;
+  /** Where a client may fetch the photo itself, for a redirect; null when only the service hands it out. */
+  addressOf(name: string): string | null;
+  remove(name: string): Promise<void>;
+  count(): Promise<number>;
+  close(): Promise<void>;
 }
 
 /** Writes a photo under its staged name in `directory` and waits until it is on disk. */
@@ -126,7 +133,7 @@ export class DiskPhotoStore implements PhotoStore {
     this.stagingDirectory = directory;
   }
 
-  put(name: string, bytes: Uint8Array): void {
+  async put(name: string, bytes: Uint8Array): Promise<void> {
     writeFileSync(path.join(this.directory, name), bytes, { flag: 'wx' });
   }
 
@@ -143,21 +150,21 @@ export class DiskPhotoStore implements PhotoStore {
     await rm(path.join(this.directory, name), { force: true });
   }
 
-  sweep(hasRecord: (name: string) => boolean): { removed: number; finished: number } {
+  async sweep(hasRecord: (name: string) => boolean | Promise<boolean>): Promise<{ removed: number; finished: number }> {
     let removed = 0;
     let finished = 0;
     for (const entry of readdirSync(this.directory)) {
       const staged = STAGED_PATTERN.exec(entry)?.[1];
       const file = path.join(this.directory, entry);
       if (staged !== undefined) {
-        if (hasRecord(staged) && !existsSync(path.join(this.directory, staged))) {
+        if ((await hasRecord(staged)) && !existsSync(path.join(this.directory, staged))) {
           renameSync(file, path.join(this.directory, staged));
           finished += 1;
         } else {
           rmSync(file, { force: true });
           removed += 1;
         }
-      } else if (PHOTO_NAME_PATTERN.test(entry) && !hasRecord(entry)) {
+      } else if (PHOTO_NAME_PATTERN.test(entry) && !(await hasRecord(entry))) {
         rmSync(file, { force: true });
         removed += 1;
       }
@@ -174,13 +181,19 @@ export class DiskPhotoStore implements PhotoStore {
     }
   }
 
-  remove(name: string): void {
-    rmSync(path.join(this.directory, name), { force: true });
+  addressOf(): null {
+    return null;
   }
 
-  count(): number {
+  async remove(name: string): Promise<void> {
+    await rm(path.join(this.directory, name), { force: true });
+  }
+
+  async count(): Promise<number> {
     return readdirSync(this.directory).filter((name) => PHOTO_NAME_PATTERN.test(name)).length;
   }
+
+  async close(): Promise<void> {}
 }
 
 export class MemoryPhotoStore implements PhotoStore {
@@ -188,7 +201,7 @@ export class MemoryPhotoStore implements PhotoStore {
   private readonly photos = new Map<string, Uint8Array>();
   private readonly staged = new Map<string, Uint8Array>();
 
-  put(name: string, bytes: Uint8Array): void {
+  async put(name: string, bytes: Uint8Array): Promise<void> {
     this.photos.set(name, bytes);
   }
 
@@ -208,11 +221,11 @@ export class MemoryPhotoStore implements PhotoStore {
     this.photos.delete(name);
   }
 
-  sweep(): { removed: number; finished: number } {
+  async sweep(): Promise<{ removed: number; finished: number }> {
     return { removed: 0, finished: 0 };
   }
 
-  remove(name: string): void {
+  async remove(name: string): Promise<void> {
     this.photos.delete(name);
   }
 
@@ -220,7 +233,13 @@ export class MemoryPhotoStore implements PhotoStore {
     return this.photos.get(name);
   }
 
-  count(): number {
+  addressOf(): null {
+    return null;
+  }
+
+  async count(): Promise<number> {
     return this.photos.size;
   }
+
+  async close(): Promise<void> {}
 }

@@ -77,7 +77,7 @@ test('a database on disk keeps its listings and photos across restarts and is se
     const second = await startTestServer({ memory: false, dataDir, seed: 4 });
     const after = await page(second, '0');
     expect(after.map((l) => [l.id, l.title])).toEqual(before.map((l) => [l.id, l.title]));
-    expect(second.stats()).toMatchObject({ listings: 4, storedPhotos: second.stats().photos });
+    expect((await second.stats())).toMatchObject({ listings: 4, storedPhotos: (await second.stats()).photos });
 
     const photo = await fetch(after[0]!.images[0]!);
     expect(photo.status).toBe(200);

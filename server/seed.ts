@@ -107,24 +107,29 @@ function pick<T>(list: readonly T[], random: () => number): T {
  * Fills an empty database with `count` demo listings by demo sellers, each with
  * two to four generated photos. Does nothing when any listing exists already.
  */
-export function seedDemoData(db: Db, store: PhotoStore, count: number, now: number): number {
+export async function seedDemoData(db: Db, store: PhotoStore, count: number, now: number): Promise<number> {
   const listings = new Listings(db);
   if (count <= 0 || listings.count() > 0) return 0;
   const accounts = new Accounts(db, () => now);
   const random = mulberry32(20240611);
 
   const photos = new Map<number, StoredPhoto>();
+  const puts: Promise<void>[] = [];
   const photo = (index: number): StoredPhoto => {
     let stored = photos.get(index);
     if (!stored) {
       const bytes = demoPhotoBytes(index);
       const name = newPhotoName({ contentType: 'image/png', extension: 'png' });
-      store.put(name, bytes);
+      puts.push(store.put(name, bytes));
       stored = { name, contentType: 'image/png', byteSize: bytes.length };
       photos.set(index, stored);
     }
     return stored;
   };
+  const photosOf = (k: number) => Array.from({ length: 2 + (k % 3) }, (_, j) => photo(((k * 5) % DEMO_PHOTO_COUNT + j * 7) % DEMO_PHOTO_COUNT));
+  // Every photo is stored before the records that name it are committed.
+  const listingPhotos = Array.from({ length: count }, (_, k) => photosOf(k));
+  await Promise.all(puts);
 
   db.transaction(() => {
     const sellers = SELLERS.map((seller) => accounts.findOrCreate(seller.nohp, seller.nama));
@@ -133,8 +138,6 @@ export function seedDemoData(db: Db, store: PhotoStore, count: number, now: numb
       const item = ITEMS[k % ITEMS.length]!;
       const seller = sellers[k % sellers.length]!;
       const price = Math.max(5_000, Math.round((item.price * (0.8 + random() * 0.4)) / 5_000) * 5_000);
-      const first = (k * 5) % DEMO_PHOTO_COUNT;
-      const photoCount = 2 + (k % 3);
       listings.insert({
         title: item.title,
         detail: `${item.detail}\n\nKondisi: ${pick(CONDITIONS, random)}. Lokasi: ${pick(CITIES, random)}. ${pick(CLOSINGS, random)}`,
@@ -143,7 +146,7 @@ export function seedDemoData(db: Db, store: PhotoStore, count: number, now: numb
         sellerId: seller.id,
         noHp: seller.nohp,
         createdAt: now - (k + 1) * LISTING_SPACING_MS,
-        photos: Array.from({ length: photoCount }, (_, j) => photo((first + j * 7) % DEMO_PHOTO_COUNT)),
+        photos: listingPhotos[k]!,
       });
     }
   })();

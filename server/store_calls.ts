@@ -34,18 +34,20 @@ const DELETE_FORM = z.object({ privateKey: z.string(), id: z.string() });
 const REPORT_FORM = z.object({ id: z.string(), privateKey: z.string() });
 
 /**
- * Removes photo files whose records are gone. It runs after the commit, so a crash
- * before it leaves files without a record, never a record without its file; the
- * files left are swept at start.
+ * Removes photos whose records are gone. It runs after the commit, so a crash
+ * before it leaves photos without a record, never a record without its photo; the
+ * photos left are swept at start.
  */
-export function removePhotoFiles(store: PhotoStore, names: readonly string[], log: (line: string) => void): void {
-  for (const name of names) {
-    try {
-      store.remove(name);
-    } catch (error) {
-      log(`photo ${name} could not be removed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
+export async function removePhotoFiles(store: PhotoStore, names: readonly string[], log: (line: string) => void): Promise<void> {
+  await Promise.all(
+    names.map(async (name) => {
+      try {
+        await store.remove(name);
+      } catch (error) {
+        log(`photo ${name} could not be removed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }),
+  );
 }
 
 export function registerStoreCalls(app: FastifyInstance, context: StoreCallsContext): Reports {
@@ -73,7 +75,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
       return photos;
     })();
     if (removed === null) return fail(reply, 403, KEY_REFUSED);
-    removePhotoFiles(store, removed, context.log);
+    await removePhotoFiles(store, removed, context.log);
     return { status: 'berhasil' };
   });
 
@@ -95,7 +97,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
     })();
     // A listing of another seller and one that is not there read the same.
     if (removed === null) return fail(reply, 403, 'privateKey does not belong to the seller of a listing with this id');
-    removePhotoFiles(store, removed, context.log);
+    await removePhotoFiles(store, removed, context.log);
     return { status: 'berhasil' };
   });
 

@@ -1,24 +1,16 @@
 // The service killed (SIGKILL) while uploads are being stored, ten times over: after each
 // start every photo file has its record and every record its whole file.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { watch, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { encodePng } from './png';
+import { crashPhotos as photos, kill, logIn, startService, uploadAll, type Service } from './crash_test_support';
 
 jest.setTimeout(180_000);
 
-const ROOT = path.join(__dirname, '..');
 const ROUNDS = 10;
 const SELLERS = 4;
-
-interface Service {
-  child: ChildProcess;
-  url: string;
-}
 
 let dataDir = '';
 let running: Service | null = null;
@@ -30,78 +22,10 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function startService(): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev', '--data', dataDir, '--port', '0', '--seed', '0', '--quiet'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const url = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-      if (url !== undefined) {
-        running = { child, url };
-        resolve(running);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code} before listening: ${out}`)));
-  });
+async function start(): Promise<Service> {
+  running = await startService(['--data', dataDir]);
+  return running;
 }
-
-function kill(service: Service): Promise<void> {
-  return new Promise((resolve) => {
-    if (service.child.exitCode !== null || service.child.signalCode !== null) return resolve();
-    service.child.once('exit', () => resolve());
-    service.child.kill('SIGKILL');
-  });
-}
-
-/** A form post from `localAddress`; a connection cut by the kill answers status 0. */
-function post(url: string, localAddress: string, fields: [string, string][]): Promise<{ status: number; body: string }> {
-  const body = new URLSearchParams(fields).toString();
-  return new Promise((resolve) => {
-    const sent = request(url, {
-      method: 'POST',
-      localAddress,
-      agent: false,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
-    });
-    sent.on('response', (response) => {
-      let text = '';
-      response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
-      response.on('error', () => resolve({ status: 0, body: text }));
-    });
-    sent.on('error', () => resolve({ status: 0, body: '' }));
-    sent.end(body);
-  });
-}
-
-interface Seller {
-  address: string;
-  idPengguna: string;
-  nohp: string;
-  privateKeyPengguna: string;
-}
-
-async function logIn(url: string, nohp: string, address: string): Promise<Seller> {
-  await post(`${url}/getotp.php`, address, [['nohp', nohp]]);
-  const { latest } = (await (await fetch(`${url}/dev/outbox?nohp=${nohp}`)).json()) as { latest: string };
-  const verified = await post(`${url}/verifyotp.php`, address, [['nohp', nohp], ['code', latest]]);
-  return { address, ...(JSON.parse(verified.body) as { data: Omit<Seller, 'address'> }).data };
-}
-
-/** Photos of random-looking pixels, large enough that writing them takes a while. */
-const photos = Array.from({ length: 4 }, (_, i) => {
-  let state = 0x9e3779b9 + i;
-  return encodePng(180, 180, () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return [state & 255, (state >>> 8) & 255, (state >>> 16) & 255];
-  });
-});
 
 /** Every photo file in the data folder, and every photo record of the database. */
 function storedPhotos(): { files: string[]; records: string[] } {
@@ -115,34 +39,22 @@ function storedPhotos(): { files: string[]; records: string[] } {
 }
 
 test('after each of ten kills during uploads, the next start leaves no file without a record and no record without its whole file', async () => {
-  let service = await startService();
+  let service = await start();
   const sellers = await Promise.all(
     Array.from({ length: SELLERS }, (_, i) => logIn(service.url, `08123456700${i}`, `127.0.0.${i + 2}`)),
   );
-  const img = JSON.stringify(photos.map((photo) => photo.toString('base64')));
   let taken = 0;
   for (let round = 0; round < ROUNDS; round++) {
     // Half the rounds are cut as the first photo file appears, half when the first upload is answered.
     const watcher = watch(path.join(dataDir, 'uploads'));
     const firstFile = new Promise<void>((resolve) => watcher.once('change', () => resolve()));
-    const uploads = sellers.map((seller) =>
-      post(`${service.url}/mp/uploadProduct.php`, seller.address, [
-        ['title', `Lemari ${round}`],
-        ['userId', seller.idPengguna],
-        ['detail', 'Kayu jati'],
-        ['noHp', seller.nohp],
-        ['harga', 'Rp 900.000,00'],
-        ['thumbnail', ''],
-        ['img', img],
-        ['privateKey', seller.privateKeyPengguna],
-      ]),
-    );
+    const uploads = sellers.map((seller) => uploadAll(service.url, seller, `Lemari ${round}`));
     await (round % 2 === 0 ? Promise.race([firstFile, Promise.all(uploads)]) : Promise.race(uploads));
     watcher.close();
     await kill(service);
     taken += (await Promise.all(uploads)).filter((answer) => answer.status === 200).length;
 
-    service = await startService();
+    service = await start();
     const { files, records } = storedPhotos();
     expect(files).toEqual(records);
     for (const name of files) {

@@ -38,11 +38,11 @@ async function main(): Promise<void> {
   const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
   process.on('message', () => {
     (globalThis as { gc?: () => void }).gc?.();
-    sampler.once('message', (peak: number) => {
+    sampler.once('message', async (peak: number) => {
       const report: ServiceReport = {
         rss: process.memoryUsage.rss(),
         peakRss: Math.max(peak, process.memoryUsage.rss()),
-        listings: server.stats().listings,
+        listings: (await server.stats()).listings,
         codesSent: count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'sent'"),
         wrongCodesHeard: count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'wrong'"),
       };
