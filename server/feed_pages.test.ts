@@ -67,7 +67,7 @@ async function scene(): Promise<Scene> {
 const hide = async ({ server, reporters, listingId }: Scene) => {
   for (const reporter of reporters) await reportProduct(server, listingId, reporter.privateKeyPengguna);
 };
-const operator = (...args: string[]) => expect(runOperatorCommand(dataDir, args, () => {})).toBe(0);
+const operator = async (...args: string[]) => expect(await runOperatorCommand(dataDir, args, () => {})).toBe(0);
 
 // Each change, after the pages were read: what it does, and whether the listing is in the feed afterwards.
 const changes: [string, (scene: Scene) => Promise<unknown>, (scene: Scene) => Promise<unknown>, boolean][] = [
@@ -133,19 +133,18 @@ test('with a public URL every host gets the same photo URLs', async () => {
   expect(replies[0]!.bytes.toString('utf8')).toContain('"https://market.example/uploads/');
 });
 
-test('the kept pages stay within their count and bytes, the oldest going first', () => {
+test('the kept pages stay within their count and bytes, the oldest going first', async () => {
   const db = openDatabase(null);
   const built: number[] = [];
-  const pages = new FeedPages(db, (start) => (built.push(start), ['x'.repeat(100)]), { maxPages: 2, maxBytes: 250 });
-  for (const start of [0, 1, 0, 1]) pages.get(start, 'http://a');
+  const pages = new FeedPages(db, async (start) => (built.push(start), ['x'.repeat(100)]), { maxPages: 2, maxBytes: 250 });
+  for (const start of [0, 1, 0, 1]) await pages.get(start, 'http://a');
   expect(built).toEqual([0, 1]);
-  pages.get(2, 'http://a'); // over both bounds: 0 goes
-  pages.get(1, 'http://a');
-  pages.get(0, 'http://a');
+  await pages.get(2, 'http://a'); // over both bounds: 0 goes
+  await pages.get(1, 'http://a');
+  await pages.get(0, 'http://a');
   expect(built).toEqual([0, 1, 2, 0]);
-  db.exec('CREATE TABLE scratch (x)');
-  db.prepare('INSERT INTO scratch VALUES (1)').run();
-  pages.get(0, 'http://a');
+  await db.run("INSERT INTO photos (name, content_type, byte_size, created_at) VALUES ('x', 'image/png', 1, 0)");
+  await pages.get(0, 'http://a');
   expect(built).toEqual([0, 1, 2, 0, 0]);
-  db.close();
+  await db.close();
 });

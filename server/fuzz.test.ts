@@ -172,16 +172,22 @@ function malformed(seller: Seller): fc.Arbitrary<{ why: Malformation; request: R
   });
 }
 
-/** Every row of every table, the schema version and the stored photo files. */
-function snapshot(server: TestServer): unknown {
-  const tables = server.db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all()
-    .map(({ name }) => name);
+/** Every row of every table (in a fixed order), the schema version and the stored photo files. */
+async function snapshot(server: TestServer): Promise<unknown> {
+  const db = server.db;
+  const tables = (
+    await db.all<{ name: string }>(
+      db.engine === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+        : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+    )
+  ).map(({ name }) => name);
+  const rows: Record<string, unknown[]> = {};
+  for (const name of tables) rows[name] = (await db.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort();
   return {
-    version: server.db.pragma('user_version', { simple: true }),
-    stats: server.stats(),
-    rows: Object.fromEntries(tables.map((name) => [name, server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()])),
+    version: db.engine === 'sqlite' ? await db.get('PRAGMA user_version') : null,
+    stats: await server.stats(),
+    rows,
   };
 }
 
@@ -205,7 +211,7 @@ test(`${runs} malformed forms across every endpoint: a JSON refusal each, the da
   const reported = [['id', '1'], ['privateKey', account.privateKeyPengguna]] as [string, string][];
   expect((await postForm(server, 'mp/reportProduct.php', reported)).body).toEqual({ status: 'berhasil' });
   const seller: Seller = { userId: account.idPengguna, noHp: account.nohp, privateKey: account.privateKeyPengguna };
-  const before = snapshot(server);
+  const before = await snapshot(server);
   expect(Object.values((before as { rows: Record<string, unknown[]> }).rows).every((rows) => rows.length > 0)).toBe(true);
 
   const seen = new Map<string, number>();
@@ -217,7 +223,7 @@ test(`${runs} malformed forms across every endpoint: a JSON refusal each, the da
       expect(reply.contentType).toMatch(/^application\/json/);
       const answer = JSON.parse(reply.text) as Record<string, unknown>;
       expect(answer).toEqual({ status: 'gagal', data: '', error: expect.stringMatching(/\S/) });
-      expect(snapshot(server)).toEqual(before);
+      expect(await snapshot(server)).toEqual(before);
     }),
     { numRuns: runs },
   );

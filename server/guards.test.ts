@@ -94,7 +94,7 @@ test.each([
   [false, 0],
 ])('with development mode %s and no seed asked for, an empty database gets %i demo listings', async (dev, listings) => {
   const server = await startTestServer({ dev, seed: undefined, otpSecret: 'x'.repeat(40), publicBaseUrl: 'https://market.example' });
-  expect(server.stats().listings).toBe(listings);
+  expect((await server.stats()).listings).toBe(listings);
 });
 
 /** A raw connection; resolves once it is open. */

@@ -43,9 +43,9 @@ test('each code login adds a key; the sixth retires the oldest and only it', asy
 test('keys are stored only as their SHA-256', async () => {
   const server = await startTestServer();
   const { privateKeyPengguna: key } = await logIn(server, NUMBER);
-  const rows = [...server.db.prepare('SELECT * FROM accounts').all(), ...server.db.prepare('SELECT * FROM login_keys').all()];
+  const rows = [...(await server.db.all('SELECT * FROM accounts')), ...(await server.db.all('SELECT * FROM login_keys'))];
   expect(JSON.stringify(rows)).not.toContain(key);
-  expect(server.db.prepare('SELECT key_hash FROM login_keys').all()).toEqual([
+  expect(await server.db.all('SELECT key_hash FROM login_keys')).toEqual([
     { key_hash: createHash('sha256').update(key).digest('hex') },
   ]);
 });
@@ -76,7 +76,7 @@ test('a key held in a database of the one-key schema keeps working after the upg
 
     const server = await startTestServer({ memory: false, dataDir });
     expect(accountOf(await masuk(server, key))).toMatchObject({ nohp: '081234567890', privateKeyPengguna: key });
-    expect(server.db.prepare('SELECT key_hash FROM accounts').all()).toEqual([{ key_hash: null }]);
+    expect(await server.db.all('SELECT key_hash FROM accounts')).toEqual([{ key_hash: null }]);
   } finally {
     await closeTestServers();
     rmSync(dataDir, { recursive: true, force: true });

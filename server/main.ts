@@ -1,5 +1,5 @@
 // Command line of the reference service:
-//   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--dev] [--seed N]
+//   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--database URL] [--dev] [--seed N]
 //                      [--public-url ORIGIN] [--trust-proxy LIST] [--web DIR] [--quiet]
 //                      [--whatsapp-… settings] [reports | restore ID | delete ID]
 import path from 'node:path';
@@ -15,6 +15,9 @@ const USAGE = `usage: tsx server/main.ts [options] [command]
   --host H            address to bind (default ${DEFAULT_HOST})
   --data DIR          folder of the database and the uploaded photos (default server/data)
   --memory            keep everything in memory; nothing is written to disk
+  --database URL      keep the data in this PostgreSQL database (postgres://…) instead
+                      of the SQLite file of --data; several service processes may share
+                      it (photos stay in --data's uploads folder, or memory with --memory)
   --dev               development mode: codes go to the console and GET /dev/outbox,
                       GET /privacy serves the privacy page
   --seed N            demo listings to create when the database is empty
@@ -55,6 +58,7 @@ async function main(): Promise<void> {
         host: { type: 'string' },
         data: { type: 'string' },
         memory: { type: 'boolean' },
+        database: { type: 'string' },
         dev: { type: 'boolean' },
         seed: { type: 'string' },
         'public-url': { type: 'string' },
@@ -83,7 +87,7 @@ async function main(): Promise<void> {
   if (positionals.length > 0) {
     if (values.memory) throw new UsageError('a command works on a data folder, not with --memory');
     const dataDir = values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR;
-    process.exitCode = runOperatorCommand(dataDir, positionals, console.log, console.error);
+    process.exitCode = await runOperatorCommand(dataDir, positionals, console.log, console.error, values.database);
     return;
   }
   const port = wholeNumber('port', values.port, 0);
@@ -109,6 +113,7 @@ async function main(): Promise<void> {
     host: values.host ?? DEFAULT_HOST,
     dataDir: values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR,
     memory: values.memory ?? false,
+    database: values.database,
     dev,
     seed: wholeNumber('seed', values.seed, undefined),
     publicBaseUrl: values['public-url'],

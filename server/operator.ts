@@ -1,10 +1,10 @@
-// The operator's commands on a service's data folder; they run beside a running service
-// (the database is shared through SQLite's write-ahead log) or while it is stopped.
+// The operator's commands on a service's data: the data folder, or the PostgreSQL database
+// with the photo folder beside it. They run beside running services (SQLite shares its file
+// through its write-ahead log; PostgreSQL is shared anyway) or while they are stopped.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_FILE, UPLOADS_DIR } from './app';
-import { openDatabase } from './database';
+import { DATABASE_FILE, openStore, UPLOADS_DIR } from './app';
 import { Listings } from './listings';
 import { DiskPhotoStore } from './photos';
 import { Reports } from './reports';
@@ -27,13 +27,14 @@ function tableText(text: string): string {
   });
 }
 
-/** Runs one command; returns the process's exit status. */
-export function runOperatorCommand(
+/** Runs one command on the data folder, or on the `database` (a postgres:// URL) when given; the process's exit status. */
+export async function runOperatorCommand(
   dataDir: string,
   args: readonly string[],
   print: (line: string) => void,
   printError: (line: string) => void = print,
-): number {
+  database?: string,
+): Promise<number> {
   const [command, id, ...rest] = args;
   const takesId = command === 'restore' || command === 'delete';
   if ((command !== 'reports' && !takesId) || (takesId ? id === undefined || rest.length > 0 : args.length > 1)) {
@@ -45,15 +46,15 @@ export function runOperatorCommand(
     return 2;
   }
   const file = path.join(dataDir, DATABASE_FILE);
-  if (!existsSync(file)) {
+  if (database === undefined && !existsSync(file)) {
     printError(`there is no database in ${dataDir}`);
     return 1;
   }
-  const db = openDatabase(file);
+  const db = await openStore(database, file);
   try {
     const reports = new Reports(db, Date.now);
     if (command === 'reports') {
-      const waiting = reports.waiting();
+      const waiting = await reports.waiting();
       if (waiting.length === 0) {
         print('no reports wait for a decision');
         return 0;
@@ -68,7 +69,7 @@ export function runOperatorCommand(
     }
     const listingId = Number(id);
     if (command === 'restore') {
-      if (!reports.restore(listingId)) {
+      if (!(await reports.restore(listingId))) {
         printError(`there is no listing ${listingId}`);
         return 1;
       }
@@ -76,15 +77,15 @@ export function runOperatorCommand(
       return 0;
     }
     const listings = new Listings(db);
-    if (listings.sellerOf(listingId) === undefined) {
+    if ((await listings.sellerOf(listingId)) === undefined) {
       printError(`there is no listing ${listingId}`);
       return 1;
     }
-    const removed = listings.remove([listingId]);
+    const removed = await listings.remove([listingId]);
     removePhotoFiles(new DiskPhotoStore(path.join(dataDir, UPLOADS_DIR)), removed, printError);
     print(`listing ${listingId} is deleted, with ${removed.length} photo files`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -31,7 +31,7 @@ const refused = { status: 'gagal', data: '', error: expect.any(String) };
 test('a code logs the number in once and creates its account on that first login', async () => {
   const server = await startTestServer();
   expect(await ask(server, TYPED_NUMBER)).toMatchObject({ status: 200, body: { status: 'berhasil' } });
-  expect(server.stats().accounts).toBe(0);
+  expect((await server.stats()).accounts).toBe(0);
   const code = await latestCode(server, TYPED_NUMBER);
   expect(code).toMatch(/^\d{6}$/);
 
@@ -48,14 +48,14 @@ test('a code logs the number in once and creates its account on that first login
       privateKeyPengguna: expect.stringMatching(/^[0-9a-f]{64}$/),
     },
   });
-  expect(server.stats().accounts).toBe(1);
+  expect((await server.stats()).accounts).toBe(1);
   expect((await verify(server, TYPED_NUMBER, code)).body).toEqual(refused);
 
   // The grouped and the plain form of a number name the same account.
   server.clock.advance(OTP_RESEND_COOLDOWN_MS);
   const again = await logIn(server, NUMBER);
   expect(again.idPengguna).toBe((reply.body as { data: Account }).data.idPengguna);
-  expect(server.stats().accounts).toBe(1);
+  expect((await server.stats()).accounts).toBe(1);
 });
 
 test('the code is stored only as its HMAC under the configured secret', async () => {
@@ -63,7 +63,7 @@ test('the code is stored only as its HMAC under the configured secret', async ()
   const server = await startTestServer({ otpSecret: secret });
   await ask(server, NUMBER);
   const code = await latestCode(server, NUMBER);
-  const rows = server.db.prepare('SELECT * FROM otp_codes').all();
+  const rows = await server.db.all('SELECT * FROM otp_codes');
   expect(JSON.stringify(rows)).not.toContain(code);
   expect(rows).toEqual([
     expect.objectContaining({ nohp: NUMBER, code_hash: createHmac('sha256', secret).update(`${NUMBER}\n${code}`).digest('hex') }),
@@ -81,7 +81,7 @@ test.each<[string, [string, string][], number]>([
   const server = await startTestServer();
   const reply = await postForm(server, 'getotp.php', fields);
   expect(reply).toMatchObject({ status: httpStatus, body: refused });
-  expect(server.stats().otpCodes).toBe(0);
+  expect((await server.stats()).otpCodes).toBe(0);
 });
 
 test.each([
@@ -115,7 +115,7 @@ test('a code for one number does not log in another, and a number without a code
   await ask(server, NUMBER);
   const code = await latestCode(server, NUMBER);
   expect((await verify(server, '081299998888', code)).body).toEqual(refused);
-  expect(server.stats().accounts).toBe(0);
+  expect((await server.stats()).accounts).toBe(0);
 });
 
 test('a new code is sent at most once per cooldown per number and replaces the old one', async () => {
@@ -236,8 +236,8 @@ test('after the allowed wrong codes for a number a client network waits before i
 test('expired codes and their development outbox entries are purged', async () => {
   const server = await startTestServer();
   await ask(server, NUMBER);
-  expect(server.stats().otpCodes).toBe(1);
+  expect((await server.stats()).otpCodes).toBe(1);
   server.clock.advance(OTP_VALIDITY_MS + PURGE_INTERVAL_MS);
   await expect(latestCode(server, NUMBER)).rejects.toThrow(/no code/);
-  expect(server.stats().otpCodes).toBe(0);
+  expect((await server.stats()).otpCodes).toBe(0);
 });

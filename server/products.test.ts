@@ -46,7 +46,7 @@ test('the feed pages by offset, ten at a time, newest first, and ends', async ()
 test('demo listings name their demo sellers and carry photos that are served as PNG', async () => {
   const server = await startTestServer({ seed: 3 });
   const [listing] = await page(server, '0');
-  const seller = server.db.prepare('SELECT id, nohp FROM accounts WHERE nohp = ?').get(listing!.noHp) as { id: number };
+  const seller = (await server.db.get<{ id: number }>('SELECT id, nohp FROM accounts WHERE nohp = ?', [listing!.noHp]))!;
   expect(String(seller.id)).toBe(listing!.userId);
   expect(listing!.thumbnail).toBe(listing!.images[0]);
 
@@ -77,7 +77,7 @@ test('a database on disk keeps its listings and photos across restarts and is se
     const second = await startTestServer({ memory: false, dataDir, seed: 4 });
     const after = await page(second, '0');
     expect(after.map((l) => [l.id, l.title])).toEqual(before.map((l) => [l.id, l.title]));
-    expect(second.stats()).toMatchObject({ listings: 4, storedPhotos: second.stats().photos });
+    expect((await second.stats())).toMatchObject({ listings: 4, storedPhotos: (await second.stats()).photos });
 
     const photo = await fetch(after[0]!.images[0]!);
     expect(photo.status).toBe(200);

@@ -107,9 +107,9 @@ function pick<T>(list: readonly T[], random: () => number): T {
  * Fills an empty database with `count` demo listings by demo sellers, each with
  * two to four generated photos. Does nothing when any listing exists already.
  */
-export function seedDemoData(db: Db, store: PhotoStore, count: number, now: number): number {
+export async function seedDemoData(db: Db, store: PhotoStore, count: number, now: number): Promise<number> {
   const listings = new Listings(db);
-  if (count <= 0 || listings.count() > 0) return 0;
+  if (count <= 0 || (await listings.count()) > 0) return 0;
   const accounts = new Accounts(db, () => now);
   const random = mulberry32(20240611);
 
@@ -126,8 +126,12 @@ export function seedDemoData(db: Db, store: PhotoStore, count: number, now: numb
     return stored;
   };
 
-  db.transaction(() => {
-    const sellers = SELLERS.map((seller) => accounts.findOrCreate(seller.nohp, seller.nama));
+  const seeded = await db.transaction(async (tx) => {
+    // Processes starting together on one database seed it once.
+    await tx.lock('demo data');
+    if ((await new Listings(tx).count()) > 0) return 0;
+    const sellers = [];
+    for (const seller of SELLERS) sellers.push(await accounts.findOrCreate(seller.nohp, seller.nama, tx));
     // Oldest first, so ids grow with time like real posts.
     for (let k = count - 1; k >= 0; k--) {
       const item = ITEMS[k % ITEMS.length]!;
@@ -135,7 +139,7 @@ export function seedDemoData(db: Db, store: PhotoStore, count: number, now: numb
       const price = Math.max(5_000, Math.round((item.price * (0.8 + random() * 0.4)) / 5_000) * 5_000);
       const first = (k * 5) % DEMO_PHOTO_COUNT;
       const photoCount = 2 + (k % 3);
-      listings.insert({
+      await listings.insert({
         title: item.title,
         detail: `${item.detail}\n\nKondisi: ${pick(CONDITIONS, random)}. Lokasi: ${pick(CITIES, random)}. ${pick(CLOSINGS, random)}`,
         harga: formatRupiah(price),
@@ -144,8 +148,9 @@ export function seedDemoData(db: Db, store: PhotoStore, count: number, now: numb
         noHp: seller.nohp,
         createdAt: now - (k + 1) * LISTING_SPACING_MS,
         photos: Array.from({ length: photoCount }, (_, j) => photo((first + j * 7) % DEMO_PHOTO_COUNT)),
-      });
+      }, tx);
     }
-  })();
-  return count;
+    return count;
+  });
+  return seeded;
 }

@@ -111,14 +111,14 @@ test.each<[string, Record<string, string | null>, number, RegExp]>([
   ['a seller number of 129 characters', { noHp: '0'.repeat(129) }, 400, /noHp/],
 ])('an upload with %s is refused and changes nothing', async (_case, change, httpStatus, reason) => {
   const { server, seller } = await sellerServer();
-  const before = server.stats();
+  const before = (await server.stats());
   const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, change));
   expect(reply).toMatchObject({
     status: httpStatus,
     contentType: 'application/json; charset=utf-8',
     body: { status: 'gagal', error: expect.stringMatching(reason) },
   });
-  expect(server.stats()).toEqual(before);
+  expect((await server.stats())).toEqual(before);
   expect(before).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
   expect(await firstPage(server)).toEqual([]);
 });
@@ -127,7 +127,7 @@ test('a price of 28 MiB is refused by its length before the price pattern runs, 
   const { server, seller } = await roomyServer();
   const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, { harga: `Rp 1${'.000'.repeat(7 * 1024 * 1024)},00` }));
   expect(reply).toMatchObject({ status: 400, body: { status: 'gagal', error: expect.stringMatching(/harga .*32/) } });
-  expect(server.stats().listings).toBe(0);
+  expect((await server.stats()).listings).toBe(0);
 });
 
 test('the thumbnail an upload names is not kept: the listing shows its first photo', async () => {
@@ -153,7 +153,7 @@ test.each<[string, Record<string, number>]>([
   expect((await post(seller)).status).toBe(200);
   const refused = await post(seller);
   expect(refused).toMatchObject({ status: 429, body: { status: 'gagal', error: expect.stringMatching(/a day/) } });
-  expect(server.stats().listings).toBe(2);
+  expect((await server.stats()).listings).toBe(2);
   expect((await post(other)).status).toBe(200);
   server.clock.advance(DAY_MS);
   expect((await post(seller)).status).toBe(200);
@@ -189,10 +189,10 @@ test.each<[string, (own: Account, other: Account) => Record<string, string>]>([
 ])('an upload in the name of a seller with %s is refused and stores nothing', async (_case, forge) => {
   const { server, seller } = await sellerServer();
   const other = await logIn(server, '0812 9999 0000');
-  const before = server.stats();
+  const before = (await server.stats());
   const reply = await postForm(server, 'mp/uploadProduct.php', uploadFields(seller, forge(seller, other)));
   expect(reply).toMatchObject({ status: 403, body: { status: 'gagal', data: '', error: expect.stringMatching(/privateKey/) } });
-  expect(server.stats()).toEqual(before);
+  expect((await server.stats())).toEqual(before);
   expect(await firstPage(server)).toEqual([]);
 });
 
@@ -210,11 +210,11 @@ test('a repeated upload with the same idempotency key is answered with the first
   const { server, seller } = await sellerServer();
   const fields = uploadFields(seller, { idempotencyKey: 'f3a9-0001' });
   const first = await postForm(server, 'mp/uploadProduct.php', fields);
-  const stored = server.stats();
+  const stored = (await server.stats());
   server.clock.advance(5000);
   const again = await postForm(server, 'mp/uploadProduct.php', fields);
   expect(again).toEqual(first);
-  expect(server.stats()).toEqual(stored);
+  expect((await server.stats())).toEqual(stored);
   expect(stored).toMatchObject({ listings: 1, photos: 2, storedPhotos: 2 });
 
   // Another key, no key, or the same key from another seller: each a listing of its own.

@@ -41,7 +41,7 @@ test.each<[string, (fields: [string, string][]) => [string, string][], RegExp]>(
   const { server, seller } = await sellerServer();
   const reply = await upload(server, change(uploadFields(seller)));
   expect(reply).toMatchObject({ status: 400, body: { status: 'gagal', data: '', error: expect.stringMatching(reason) } });
-  expect(server.stats()).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
+  expect((await server.stats())).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
 });
 
 // Each of these forms also holds a photo that is no image: the answer shows that the
@@ -60,7 +60,7 @@ test.each<[string, Partial<ServiceLimits>, (seller: Account) => [string, string]
   const { server, seller } = await sellerServer(limits);
   const reply = await upload(server, fields(seller));
   expect(reply).toMatchObject({ status: httpStatus, body: { status: 'gagal', error: expect.stringMatching(reason) } });
-  expect(server.stats()).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
+  expect((await server.stats())).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
 });
 
 test('a repeated post is answered from its first listing before its photos are decoded', async () => {
@@ -69,7 +69,7 @@ test('a repeated post is answered from its first listing before its photos are d
   expect(first).toMatchObject({ status: 200, body: { status: 'berhasil' } });
   const again = await upload(server, [...uploadFields(seller, [notAnImage]), ['idempotencyKey', 'sepeda-1']]);
   expect(again).toEqual(first);
-  expect(server.stats()).toMatchObject({ listings: 1, photos: 1, storedPhotos: 1 });
+  expect((await server.stats())).toMatchObject({ listings: 1, photos: 1, storedPhotos: 1 });
 });
 
 test('the same post sent twice at once is stored once, and both are answered with its listing', async () => {
@@ -79,7 +79,7 @@ test('the same post sent twice at once is stored once, and both are answered wit
   const [first, second] = await Promise.all([upload(server, fields), upload(server, fields)]);
   expect(first).toMatchObject({ status: 200, body: { status: 'berhasil' } });
   expect(second).toEqual(first);
-  expect(server.stats()).toMatchObject({ listings: 1, photos: 2, storedPhotos: 2 });
+  expect((await server.stats())).toMatchObject({ listings: 1, photos: 2, storedPhotos: 2 });
 });
 
 test('the day\'s photo bytes are counted exactly: an upload that fills them to the byte is taken, one byte more is not', async () => {
@@ -103,7 +103,7 @@ test.each<[string, Buffer, RegExp]>([
   const { server, seller } = await sellerServer();
   const reply = await upload(server, uploadFields(seller, [b64(photo)]));
   expect(reply).toMatchObject({ status: 400, body: { status: 'gagal', error: expect.stringMatching(reason) } });
-  expect(server.stats()).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
+  expect((await server.stats())).toMatchObject({ listings: 0, photos: 0, storedPhotos: 0 });
 });
 
 test('baseline, progressive, PNG, GIF and WebP photos, still and animated within the pixels, are taken', async () => {
@@ -111,5 +111,5 @@ test('baseline, progressive, PNG, GIF and WebP photos, still and animated within
   const photos = [jpegOf(64, 48), jpegOf(64, 48, 0xc2), apngOf(300, 200, 20), gifOf(480, 270, 100), webpAnimatedOf(1080, 1080, 30)];
   const reply = await upload(server, uploadFields(seller, photos.map(b64)));
   expect(reply).toMatchObject({ status: 200, body: { status: 'berhasil' } });
-  expect(server.stats()).toMatchObject({ listings: 1, photos: 5, storedPhotos: 5 });
+  expect((await server.stats())).toMatchObject({ listings: 1, photos: 5, storedPhotos: 5 });
 });

@@ -35,16 +35,16 @@ async function main(): Promise<void> {
      parentPort.on('message', () => { parentPort.postMessage(peak); peak = 0; });`,
     { eval: true },
   );
-  const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+  const count = async (sql: string) => (await server.db.get<{ n: number }>(sql))!.n;
   process.on('message', () => {
     (globalThis as { gc?: () => void }).gc?.();
-    sampler.once('message', (peak: number) => {
+    sampler.once('message', async (peak: number) => {
       const report: ServiceReport = {
         rss: process.memoryUsage.rss(),
         peakRss: Math.max(peak, process.memoryUsage.rss()),
-        listings: server.stats().listings,
-        codesSent: count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'sent'"),
-        wrongCodesHeard: count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'wrong'"),
+        listings: (await (await server.stats())).listings,
+        codesSent: await count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'sent'"),
+        wrongCodesHeard: await count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'wrong'"),
       };
       process.send!(report);
     });

@@ -96,7 +96,7 @@ describe('LoginPageView', () => {
     await advance(0);
     expect(message()).toBe('Nomor hp tidak lengkap');
     expect(screen.queryByTestId('otp-field')).toBeNull();
-    expect(service.stats().otpCodes).toBe(0);
+    expect((await (await service.stats())).otpCodes).toBe(0);
   });
 
   it('logs in with the code sent to the number', async () => {

@@ -195,7 +195,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
       status: 'gagal: HTTP 403',
       refusal: 'session',
     });
-    expect(service.stats().listings).toBe(0);
+    expect((await (await service.stats())).listings).toBe(0);
   });
 
   it('posts a listing once when the answer to the first try is lost and the same listing is sent again', async () => {
@@ -223,7 +223,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
       });
       await expect(database.postingData(produk, sent)).resolves.toEqual({ status: postingSukses, refusal: null });
       expect(forwarded).toBe(2);
-      expect(service.stats()).toMatchObject({ listings: 1, photos: 1 });
+      expect(await service.stats()).toMatchObject({ listings: 1, photos: 1 });
     } finally {
       await lossy.close();
     }
