@@ -67,7 +67,8 @@ async function scene(): Promise<Scene> {
 const hide = async ({ server, reporters, listingId }: Scene) => {
   for (const reporter of reporters) await reportProduct(server, listingId, reporter.privateKeyPengguna);
 };
-const operator = async (...args: string[]) => expect(await runOperatorCommand(dataDir, args, () => {})).toBe(0);
+const operator = async (server: TestServer, ...args: string[]) =>
+  expect(await runOperatorCommand(dataDir, args, () => {}, () => {}, server.database)).toBe(0);
 
 // Each change, after the pages were read: what it does, and whether the listing is in the feed afterwards.
 const changes: [string, (scene: Scene) => Promise<unknown>, (scene: Scene) => Promise<unknown>, boolean][] = [
@@ -75,8 +76,8 @@ const changes: [string, (scene: Scene) => Promise<unknown>, (scene: Scene) => Pr
   ['the seller deleting the listing', async () => {}, async ({ server, seller, listingId }) => deleteProduct(server, seller.privateKeyPengguna, listingId), false],
   ['the seller deleting the account', async () => {}, async ({ server, seller }) => hapusAkun(server, seller.privateKeyPengguna), false],
   ['reports that hide the listing', async () => {}, hide, false],
-  ['the operator restoring a hidden listing', hide, async ({ listingId }) => operator('restore', listingId), true],
-  ['the operator deleting the listing', async () => {}, async ({ listingId }) => operator('delete', listingId), false],
+  ['the operator restoring a hidden listing', hide, async ({ server, listingId }) => operator(server, 'restore', listingId), true],
+  ['the operator deleting the listing', async () => {}, async ({ server, listingId }) => operator(server, 'delete', listingId), false],
 ];
 
 test.each(changes)('every page read before %s shows the change at once', async (_change, before, change, shownAfter) => {

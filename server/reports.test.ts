@@ -8,7 +8,7 @@ import { networkOf } from './prefix';
 import { PHOTO_NAME_PATTERN } from './photos';
 import { DAY_MS, REPORTS_PER_REPORTER_PER_DAY, REPORTS_TO_HIDE } from './settings';
 import { feedIds, hapusAkun, keluar, myProducts, postListing, reportProduct } from './store_test_support';
-import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from './test_support';
+import { closeTestServers, databaseFor, logIn, startTestServer, type Account, type TestServer } from './test_support';
 
 const clientPrefix = (address: string) => networkOf(normaliseAddress(address)!).prefix;
 
@@ -126,11 +126,12 @@ test.each([
 const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
 /** The operator command as `npm run service -- …` runs it, on the test's data folder. */
-function operator(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+async function operator(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  const database = await databaseFor(dataDir);
   return new Promise((resolve) => {
     execFile(
       TSX,
-      [path.join(__dirname, 'main.ts'), '--dev', '--port', '8787', '--data', dataDir, ...args],
+      [path.join(__dirname, 'main.ts'), '--dev', '--port', '8787', '--data', dataDir, ...(database === undefined ? [] : ['--database', database]), ...args],
       { cwd: path.join(__dirname, '..') },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );

@@ -170,7 +170,7 @@ test('a demo photo shared by two listings stays until its last listing is delete
   const ids = shared.ids.split(',');
   for (const [index, id] of ids.entries()) {
     expect(photoFiles().includes(shared.name)).toBe(true);
-    expect(await runOperatorCommand(dataDir, ['delete', id], () => {})).toBe(0);
+    expect(await runOperatorCommand(dataDir, ['delete', id], () => {}, () => {}, server.database)).toBe(0);
     expect(photoFiles().includes(shared.name)).toBe(index < ids.length - 1);
   }
 });
