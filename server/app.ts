@@ -38,7 +38,7 @@ import {
   PURGE_INTERVAL_MS,
   type ServiceLimits,
 } from './settings';
-import { UploadPlaces, type UploadPlace } from './upload_places';
+import { SharedClientPlaces, UploadPlaces, type UploadPlace } from './upload_places';
 import { collectBody, UploadSteps } from './upload_steps';
 import { loadWebExport, serveWebExport } from './web_export';
 import { PoolFull } from './worker_pool';
@@ -390,13 +390,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   // Each upload in flight holds its whole body and decoded photos in memory; beyond the cap
   // one is refused before its body is read.
-  const uploadPlaces = new UploadPlaces(limits);
+  // The places per client are the database's on PostgreSQL, so processes behind one proxy share them; the total stays each process's.
+  const uploadPlaces = new UploadPlaces(limits, undefined, db.engine === 'postgres' ? new SharedClientPlaces(db, limits, log) : null);
   const placeOf = new WeakMap<FastifyRequest, UploadPlace>();
   const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
-    const place = uploadPlaces.take(clientOf(request));
+    const place = await uploadPlaces.take(clientOf(request));
     if (place === null) return tooManyUploads(reply);
     placeOf.set(request, place);
     reply.raw.once('close', place.free);
+    // The client may have gone while the place was being taken: its close has been and gone.
+    if (request.raw.socket.destroyed) place.free();
   };
   // A body slower than the minimum rate is cut, and its connection with it, so its place frees at once.
   const watchUploadRate = async (request: FastifyRequest, reply: FastifyReply, payload: NodeJS.ReadableStream) => {

@@ -181,7 +181,10 @@ async function snapshot(server: TestServer): Promise<unknown> {
         ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
         : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
     )
-  ).map(({ name }) => name);
+  )
+    .map(({ name }) => name)
+    // The places of uploads in flight (PostgreSQL's) come and go with every upload, refused or not.
+    .filter((name) => name !== 'upload_places');
   const rows: Record<string, unknown[]> = {};
   for (const name of tables) rows[name] = (await db.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort();
   return {

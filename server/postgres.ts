@@ -4,7 +4,8 @@ import pg from 'pg';
 
 import type { Db, SqlValue } from './database';
 
-// PostgreSQL's schema, step for step as SQLite's; times are milliseconds, so BIGINT.
+// PostgreSQL's schema, step for step as SQLite's, and what several processes share besides:
+// the feed's change counter and the upload places. Times are milliseconds, so BIGINT.
 export const PG_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE accounts (
@@ -114,6 +115,16 @@ export const PG_MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE otp_events ADD COLUMN prefix TEXT NOT NULL DEFAULT '';
   CREATE INDEX otp_events_by_prefix ON otp_events (kind, prefix, at);
+  `,
+  // The upload places per client address and network, shared by every process (on SQLite,
+  // one process per database, they are kept in its memory).
+  `
+  CREATE TABLE upload_places (
+    id TEXT PRIMARY KEY,
+    address TEXT NOT NULL,
+    prefix TEXT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
   `,
 ];
 

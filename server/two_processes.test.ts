@@ -1,21 +1,24 @@
 // Two service processes on one PostgreSQL database, as behind one proxy: whatever one of them
 // stores or counts, the other sees at once. Runs where the tests run on PostgreSQL.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { encodePng } from './png';
 import { closeAgents, outboxCode, postFrom, startServiceProcess, stopServiceProcess, type ServiceProcess } from './process_support';
-import { DEFAULT_OTP_LIMITS } from './settings';
+import { DEFAULT_OTP_LIMITS, DEFAULT_UPLOAD_LIMITS } from './settings';
 import { freshTestDatabase, onPostgres } from './test_support';
 
 jest.setTimeout(60_000);
 
 const folders: string[] = [];
 let services: ServiceProcess[] = [];
+let database = '';
 
 beforeEach(async () => {
-  const database = (await freshTestDatabase())!;
+  database = (await freshTestDatabase())!;
   // Both start at once: the schema is made once, by whichever takes the lock first.
   services = await Promise.all(
     [0, 1].map(() => {
@@ -118,5 +121,39 @@ const feedTitles = async (service: ServiceProcess) =>
       'berhasil',
     );
     expect(await feedTitles(b)).toEqual([]);
+  });
+
+  test('the upload places of a client address and of its network are shared: those held through one leave none through the other', async () => {
+    const [a, b] = services as [ServiceProcess, ServiceProcess];
+    const { maxConcurrentUploadsPerAddress: perAddress, maxConcurrentUploadsPerIpv4Prefix: perNetwork } = DEFAULT_UPLOAD_LIMITS;
+    const client = new pg.Client(database);
+    await client.connect();
+    const held = async () => Number((await client.query('SELECT COUNT(*) AS n FROM upload_places')).rows[0].n);
+    const waitFor = async (condition: () => Promise<boolean>) => {
+      while (!(await condition())) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const { hostname, port } = new URL(a.url);
+    // Uploads through the first process whose bodies have begun to arrive: each holds its
+    // place until its connection goes. The address's cap from one address, the rest of the
+    // network's from a second one in the same /24.
+    const from = [...Array<string>(perAddress).fill('127.0.0.5'), ...Array<string>(perNetwork - perAddress).fill('127.0.0.6')];
+    const open: Socket[] = from.map((localAddress) => {
+      const socket = connect({ host: hostname, port: Number(port), localAddress });
+      socket.on('error', () => {});
+      socket.write(`POST /mp/uploadProduct.php HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 100000\r\n\r\ntitle=`);
+      return socket;
+    });
+    // A form of one field: refused with 400 once it has a place, with 429 when it has none.
+    const upload = async (localAddress: string) => (await postFrom(`${b.url}/mp/uploadProduct.php`, localAddress, [['title', 'x']], true)).status;
+    try {
+      await waitFor(async () => (await held()) === from.length);
+      expect([await upload('127.0.0.5'), await upload('127.0.0.7'), await upload('127.0.1.5')]).toEqual([429, 429, 400]);
+      open.forEach((socket) => socket.destroy());
+      await waitFor(async () => (await held()) === 0);
+      expect([await upload('127.0.0.5'), await upload('127.0.0.7')]).toEqual([400, 400]);
+    } finally {
+      open.forEach((socket) => socket.destroy());
+      await client.end();
+    }
   });
 });
