@@ -264,10 +264,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const listings = new Listings(db);
   const otp = new OtpService(db, now, sender, secret, limits, log);
   // Photo files a crash left without a record go; a photo whose record was committed is finished.
-  const photoRecords = await db.all<{ name: string }>('SELECT name FROM photos');
-  const recorded = new Set(photoRecords.map((row) => row.name));
-  const swept = store.sweep((name) => recorded.has(name));
-  if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
+  // Only a process that is alone on its database sweeps: another one may be mid-upload, its photos staged but not yet recorded.
+  const alone = await db.join(async () => {
+    const photoRecords = await db.all<{ name: string }>('SELECT name FROM photos');
+    const recorded = new Set(photoRecords.map((row) => row.name));
+    const swept = store.sweep((name) => recorded.has(name));
+    if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
+  });
+  if (!alone) log('photo files at start: not swept, other service processes use the database (the next start alone sweeps)');
   await seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
   const uploadSteps = new UploadSteps(limits);
 

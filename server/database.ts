@@ -22,6 +22,12 @@ export interface Db {
   lock(name: string): Promise<void>;
   /** A text that changes whenever any listing or its photos changed, through any connection. */
   changeMark(): Promise<string>;
+  /**
+   * Counts this service process among those using the database until it closes. When it
+   * is the only one, `whileAlone` runs first (the photo sweep: no other process can be
+   * mid-upload), and a process starting meanwhile waits for its end. Whether it was alone.
+   */
+  join(whileAlone: () => Promise<void>): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -186,6 +192,7 @@ class SqliteDb implements Db {
       transaction: (work) => work(self.inside),
       lock: async () => {},
       changeMark: () => self.changeMark(),
+      join: (whileAlone) => self.join(whileAlone),
       close: () => self.close(),
     };
     this.ownChanges = raw.prepare<[], number>('SELECT total_changes()').pluck();
@@ -245,6 +252,12 @@ class SqliteDb implements Db {
   /** Writes through this connection (total_changes()) or commits through another, such as the operator's (data_version). */
   async changeMark(): Promise<string> {
     return `${this.ownChanges.get()!} ${this.otherCommits.get()!}`;
+  }
+
+  async join(whileAlone: () => Promise<void>): Promise<boolean> {
+    // One service process per database file.
+    await whileAlone();
+    return true;
   }
 
   async close(): Promise<void> {

@@ -160,15 +160,19 @@ class Statements {
 }
 
 const MIGRATION_LOCK = 'marketplace schema';
+const RUNNING_LOCK = 'marketplace service running';
 
 class PgDb implements Db {
   readonly engine = 'postgres';
+  /** The connection that holds this process's share of the running lock, once it joined. */
+  private member: pg.Client | null = null;
 
   constructor(
     private readonly pool: pg.Pool,
     private readonly on: Queryable,
     private readonly statements: Statements,
     private readonly inTransaction: boolean,
+    private readonly url = '',
   ) {}
 
   private async query<T>(sql: string, params: readonly SqlValue[] | undefined): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
@@ -215,7 +219,45 @@ class PgDb implements Db {
     return String(row!.n);
   }
 
+  /**
+   * Every running process holds the running lock shared, on a connection of its own, so
+   * that it goes with the process however that ends. A process that can take it alone
+   * (exclusive) is the only one: it runs `whileAlone` holding it, so a process starting
+   * meanwhile waits, then shares it like the others.
+   */
+  async join(whileAlone: () => Promise<void>): Promise<boolean> {
+    if (this.member !== null) throw new Error('this process has joined already');
+    const member = new pg.Client({ connectionString: this.url, types });
+    member.on('error', () => {});
+    await member.connect();
+    const lock = [` ${RUNNING_LOCK}`];
+    const key = 'hashtext(current_schema() || $1)';
+    try {
+      const { rows } = await member.query<{ alone: boolean }>(`SELECT pg_try_advisory_lock(${key}) AS alone`, lock);
+      const alone = rows[0]!.alone;
+      if (alone) {
+        try {
+          await whileAlone();
+        } finally {
+          // Shared first, then the exclusive let go: the process is never counted out between the two.
+          await member.query(`SELECT pg_advisory_lock_shared(${key})`, lock);
+          await member.query(`SELECT pg_advisory_unlock(${key})`, lock);
+        }
+      } else {
+        await member.query(`SELECT pg_advisory_lock_shared(${key})`, lock);
+      }
+      this.member = member;
+      return alone;
+    } catch (error) {
+      await member.end().catch(() => {});
+      throw error;
+    }
+  }
+
   async close(): Promise<void> {
+    const member = this.member;
+    this.member = null;
+    await member?.end().catch(() => {});
     if (!this.pool.ended) await this.pool.end();
   }
 }
@@ -236,7 +278,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     await pool.end();
     throw error;
   }
-  return new PgDb(pool, pool, new Statements(), false);
+  return new PgDb(pool, pool, new Statements(), false, url);
 }
 
 async function migrate(pool: pg.Pool): Promise<void> {

@@ -1,6 +1,6 @@
 // Two service processes on one PostgreSQL database, as behind one proxy: whatever one of them
 // stores or counts, the other sees at once. Runs where the tests run on PostgreSQL.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -155,5 +155,27 @@ const feedTitles = async (service: ServiceProcess) =>
       open.forEach((socket) => socket.destroy());
       await client.end();
     }
+  });
+
+  test('a process starting beside a running one leaves the photo folder alone; one starting alone sweeps it', async () => {
+    const shared = (await freshTestDatabase())!;
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'marketplace-two-'));
+    folders.push(dataDir);
+    const start = async () => {
+      const service = await startServiceProcess(['--dev', '--seed', '0', '--data', dataDir, '--database', shared]);
+      services.push(service);
+      return service;
+    };
+    const first = await start();
+    // What another process's upload in flight looks like: a staged photo, and one just published, neither recorded yet.
+    const staged = path.join(dataDir, 'uploads', `${'a'.repeat(32)}.png.part`);
+    const published = path.join(dataDir, 'uploads', `${'b'.repeat(32)}.png`);
+    writeFileSync(staged, 'x');
+    writeFileSync(published, 'x');
+    const second = await start();
+    expect([existsSync(staged), existsSync(published)]).toEqual([true, true]);
+    await Promise.all([first, second].map((service) => stopServiceProcess(service)));
+    await start();
+    expect([existsSync(staged), existsSync(published)]).toEqual([false, false]);
   });
 });
