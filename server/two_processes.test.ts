@@ -167,7 +167,8 @@ const feedTitles = async (service: ServiceProcess) =>
       return service;
     };
     const first = await start();
-    // What another process's upload in flight looks like: a staged photo, and one just published, neither recorded yet.
+    // What another process's uploads in flight leave: a staged photo before its record is committed, and a photo
+    // published after a sweep read the records (here without one, so that a sweep would remove it).
     const staged = path.join(dataDir, 'uploads', `${'a'.repeat(32)}.png.part`);
     const published = path.join(dataDir, 'uploads', `${'b'.repeat(32)}.png`);
     writeFileSync(staged, 'x');
