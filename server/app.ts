@@ -184,7 +184,7 @@ function fail(reply: FastifyReply, httpStatus: number, error: string) {
 class FormError extends Error {}
 
 /** The database a `database` setting names: PostgreSQL for a postgres:// URL, else SQLite in `file` (null: memory). */
-export async function openStore(database: string | undefined, file: string | null): Promise<Db> {
+export async function openServiceDatabase(database: string | undefined, file: string | null): Promise<Db> {
   if (database === undefined) return openDatabase(file);
   if (!/^postgres(ql)?:\/\//.test(database)) throw new Error('the database must be a postgres:// URL');
   return openPostgres(database);
@@ -243,7 +243,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const memory = options.memory ?? false;
   const store: PhotoStore = memory ? new MemoryPhotoStore() : new DiskPhotoStore(path.join(dataDir, UPLOADS_DIR));
-  const db = await openStore(options.database, memory ? null : path.join(dataDir, DATABASE_FILE));
+  const db = await openServiceDatabase(options.database, memory ? null : path.join(dataDir, DATABASE_FILE));
 
   let outbox: DevOutbox | null = null;
   let sender = options.sender;

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_FILE, openStore, UPLOADS_DIR } from './app';
+import { DATABASE_FILE, openServiceDatabase, UPLOADS_DIR } from './app';
 import { Listings } from './listings';
 import { DiskPhotoStore } from './photos';
 import { Reports } from './reports';
@@ -50,7 +50,7 @@ export async function runOperatorCommand(
     printError(`there is no database in ${dataDir}`);
     return 1;
   }
-  const db = await openStore(database, file);
+  const db = await openServiceDatabase(database, file);
   try {
     const reports = new Reports(db, Date.now);
     if (command === 'reports') {
