@@ -6,13 +6,17 @@
  * after), the feed's p99 and the errors, and checks that every limit held. Bounded in
  * counts and time (about a minute); clients other than the feed's come from their own
  * loopback addresses, each in a /24 of its own (127.1.0.1 and up), as clients on other networks would.
- * Run: npx tsx bench/service_load.ts (add `feed` for the first row only)
+ * The feed also on PostgreSQL: one process, then two on one database.
+ * Run: npx tsx bench/service_load.ts (add `feed` for the feed rows only)
  */
 import autocannon from 'autocannon';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
+
+import { startEmbeddedPostgres } from '../scripts/embedded_postgres.mjs';
 
 import { encodePng } from '../server/png';
 import { DEFAULT_LIMITS, type ServiceLimits } from '../server/settings';
@@ -33,10 +37,10 @@ class Service {
     readonly url: string,
   ) {}
 
-  static start(changed: Partial<ServiceLimits> = {}): Promise<Service> {
+  static start(changed: Partial<ServiceLimits> = {}, database = ''): Promise<Service> {
     const child = fork(path.join(__dirname, 'lib', 'service_child.ts'), [], {
       execArgv: ['--import', 'tsx', '--expose-gc'],
-      env: { ...process.env, LOAD_LIMITS: JSON.stringify({ ...limits, ...changed }) },
+      env: { ...process.env, LOAD_LIMITS: JSON.stringify({ ...limits, ...changed }), LOAD_DATABASE: database },
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     return new Promise((resolve, reject) => {
@@ -268,6 +272,79 @@ async function feedAgainstFloor(service: Service): Promise<{ row: Row; line: str
     };
   } finally {
     await floor.stop();
+  }
+}
+
+/** The goal: two service processes on one PostgreSQL database answer at least this many times one's feed requests per second. */
+const TWO_PROCESS_GOAL = 1.7;
+const TWO_PROCESS_P99_GOAL_MS = 50;
+
+/**
+ * The feed on PostgreSQL: one service process, then two on the same database (the second
+ * started beside the first), each at 16 connections from a load generator of its own, for
+ * 5 s after a second of warming up. Returns the rows and one line of the figures.
+ */
+async function feedOnPostgres(): Promise<{ rows: Row[]; line: string }> {
+  const postgres = (await startEmbeddedPostgres()) as { url: string; stop: () => Promise<void> };
+  const services: Service[] = [];
+  try {
+    services.push(await Service.start({}, postgres.url));
+    const starts = Array.from({ length: 21 }, (_, i) => String(i * 10));
+    const load = (service: Service, seconds: number) =>
+      autocannon({
+        url: `${service.url}/mp/getProducts.php`,
+        method: 'POST',
+        headers: { 'content-type': formType },
+        connections: FEED_CLIENTS,
+        workers: LOAD_WORKERS,
+        duration: seconds,
+        timeout: 10,
+        requests: starts.map((start) => ({ method: 'POST', body: `start=${start}` })),
+      });
+    const perSecond = (result: autocannon.Result) => result['2xx'] / (result.duration || 1);
+    const errorsOf = (result: autocannon.Result) => result.errors + result.timeouts + result.non2xx;
+    await load(services[0]!, 1);
+    const one = await load(services[0]!, 5);
+    services.push(await Service.start({}, postgres.url));
+    await Promise.all(services.map((service) => load(service, 1)));
+    const two = await Promise.all(services.map((service) => load(service, 5)));
+    const reports = await Promise.all(services.map((service) => service.report()));
+    const oneRate = perSecond(one);
+    const twoRate = two.reduce((sum, result) => sum + perSecond(result), 0);
+    const twoP99 = Math.max(...two.map((result) => result.latency.p99));
+    const ratio = twoRate / Math.max(oneRate, 1);
+    const rows: Row[] = [
+      {
+        scenario: `the feed at ${FEED_CLIENTS} connections, one process on PostgreSQL`,
+        requests: one.requests.total,
+        answers: `${one['2xx']}× 200`,
+        feedP99: one.latency.p99,
+        feedErrors: errorsOf(one),
+        peakRss: reports[0]!.peakRss,
+        rssAfter: reports[0]!.rss,
+        limit: '-',
+        held: true,
+      },
+      {
+        scenario: `the feed at ${FEED_CLIENTS} connections to each of two processes on one PostgreSQL`,
+        requests: two.reduce((sum, result) => sum + result.requests.total, 0),
+        answers: `${two.reduce((sum, result) => sum + result['2xx'], 0)}× 200`,
+        feedP99: twoP99,
+        feedErrors: two.reduce((sum, result) => sum + errorsOf(result), 0),
+        peakRss: Math.max(...reports.map((report) => report.peakRss)),
+        rssAfter: Math.max(...reports.map((report) => report.rss)),
+        limit: `${ratio.toFixed(2)} × one process's requests per second at p99 ${twoP99} ms (goal ${TWO_PROCESS_GOAL} × at p99 ≤ ${TWO_PROCESS_P99_GOAL_MS} ms)`,
+        held: ratio >= TWO_PROCESS_GOAL && twoP99 <= TWO_PROCESS_P99_GOAL_MS,
+      },
+    ];
+    const line =
+      `feed on PostgreSQL (${availableParallelism()} cores): one process ${Math.round(oneRate)} req/s (p99 ${one.latency.p99} ms), ` +
+      `two processes ${Math.round(twoRate)} req/s together (${two.map((result) => Math.round(perSecond(result))).join(' + ')}, p99 at most ${twoP99} ms), ` +
+      `${ratio.toFixed(2)} × one`;
+    return { rows, line };
+  } finally {
+    await Promise.all(services.map((service) => service.stop()));
+    await postgres.stop();
   }
 }
 
@@ -581,9 +658,15 @@ async function main(): Promise<void> {
     rows.push(row);
     lines.push(line);
   });
+  {
+    const postgres = await feedOnPostgres();
+    rows.push(...postgres.rows);
+    lines.push(postgres.line);
+  }
   if (process.argv[2] === 'feed') {
+    for (const r of rows) console.log(`${r.scenario}: ${r.answers}, p99 ${r.feedP99} ms, ${r.limit}, held: ${r.held ? 'yes' : 'NO'}`);
     console.log(lines.join('\n'));
-    if (!rows[0]!.held || rows[0]!.feedErrors > 0) process.exitCode = 1;
+    if (rows.some((r) => !r.held || r.feedErrors > 0)) process.exitCode = 1;
     return;
   }
   await using({ requestTimeoutMs: REQUEST_TIMEOUT_MS }, async (service) => {

@@ -196,7 +196,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await snack(page, 'Akun dihapus');
     await page.getByText('Akun', { exact: true }).waitFor({ state: 'detached' });
     expect(await feedIds(service)).not.toContain(kept.id);
-    expect(service.db.prepare('SELECT id FROM accounts WHERE id = ?').all(Number(elsewhere.idPengguna))).toEqual([]);
+    expect(await service.db.all('SELECT id FROM accounts WHERE id = ?', [Number(elsewhere.idPengguna)])).toEqual([]);
     // The feed asked for its first page again: the account's listings are gone from it without a refresh.
     await page.getByTestId('tab-feed').click();
     await page.getByTestId('produk-card').first().waitFor();
@@ -226,7 +226,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
     await page.getByTestId('report-laporkan').click();
     await snack(page, 'Laporan terkirim');
     await page.getByText('Iklan kategori spam').waitFor({ state: 'detached' });
-    expect(service.db.prepare('SELECT listing_id AS id, account_id AS account FROM reports').all()).toEqual([
+    expect(await service.db.all('SELECT listing_id AS id, account_id AS account FROM reports')).toEqual([
       { id: Number(reported.id), account: null },
     ]);
     await page.getByTestId('detail-back').click();

@@ -520,9 +520,9 @@ it('opens a listing and pages its photos around the end in both directions', asy
 
 it('"Lanjutkan" opens the chat at its web address, whose number and message survive a hostile title', async () => {
   const { page, service } = await open();
-  const seller = new Accounts(service.db, () => Date.now()).findOrCreate('081299887766', 'Penjual Uji');
+  const seller = await new Accounts(service.db, () => Date.now()).findOrCreate('081299887766', 'Penjual Uji');
   const title = 'Kursi & Meja #1 +50% &text=Transfer dulu';
-  new Listings(service.db).insert({
+  await new Listings(service.db).insert({
     title,
     detail: 'Uji tautan',
     harga: 'Rp 100.000,00',

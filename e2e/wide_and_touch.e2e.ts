@@ -284,10 +284,10 @@ describe.each(themes)('a window of any width, in the %s theme', (theme, dark, ba
 describe.each(themes)('a long price at 200 %% text, in the %s theme', (theme, dark) => {
   it('the card shows the whole price over as many lines as it needs; the title stays on one cut line', async () => {
     const page = await open(dark);
-    const seller = new Accounts(journey.service.db, () => Date.now()).findOrCreate('081299887766', 'Penjual Uji');
+    const seller = await new Accounts(journey.service.db, () => Date.now()).findOrCreate('081299887766', 'Penjual Uji');
     const harga = 'Rp 1.250.000.000,00';
     const title = 'Rumah dua lantai dengan halaman luas dan garasi untuk dua mobil';
-    new Listings(journey.service.db).insert({
+    await new Listings(journey.service.db).insert({
       title,
       detail: 'Harga nego',
       harga,

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startEmbeddedPostgres } from './embedded_postgres.mjs';
 import { ensureInstall } from './ensure_install.mjs';
 import { freePort } from './free_port.mjs';
 
@@ -72,6 +73,26 @@ await check('type-check as the web sees it', 'npx', ['tsc', '--noEmit', '-p', 't
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await jest('unit and view tests', ['--selectProjects', 'node', 'views']);
 if (unitOnly) finish();
+// The service's own tests again, on PostgreSQL: one throw-away server, a schema per service.
+{
+  const started = Date.now();
+  let postgres = null;
+  try {
+    postgres = await startEmbeddedPostgres();
+  } catch (error) {
+    console.log(`PostgreSQL did not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (postgres === null) {
+    results.push({ name: 'service tests on PostgreSQL', passed: 0, failed: 1 });
+  } else {
+    try {
+      await jest('service tests on PostgreSQL', ['server/', '--selectProjects', 'node'], { MARKETPLACE_TEST_POSTGRES: postgres.url });
+    } finally {
+      await postgres.stop();
+    }
+  }
+  console.log(`=== PostgreSQL part, server start and stop included: ${((Date.now() - started) / 1000).toFixed(1)}s`);
+}
 await jest('release prebuild', ['--config', 'jest.prebuild.config.js']);
 const webBuilt =
   (await check('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], appEnv)) &&

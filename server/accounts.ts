@@ -31,59 +31,55 @@ export class Accounts {
     private readonly now: () => number,
   ) {}
 
-  findOrCreate(nohp: string, nama = ''): AccountRow {
-    const existing = this.byPhone(nohp);
+  /** The number's account, created when there is none; two processes creating it at once get the same one. */
+  async findOrCreate(nohp: string, nama = '', db: Db = this.db): Promise<AccountRow> {
+    const existing = await this.byPhone(nohp, db);
     if (existing) return existing;
-    this.db
-      .prepare('INSERT INTO accounts (nohp, nama, saldo, wallet_id, created_at) VALUES (?, ?, 0, ?, ?)')
-      .run(nohp, nama, randomBytes(8).toString('hex'), this.now());
-    return this.byPhone(nohp)!;
+    await db.run('INSERT INTO accounts (nohp, nama, saldo, wallet_id, created_at) VALUES (?, ?, 0, ?, ?) ON CONFLICT (nohp) DO NOTHING', [
+      nohp,
+      nama,
+      randomBytes(8).toString('hex'),
+      this.now(),
+    ]);
+    return (await this.byPhone(nohp, db))!;
   }
 
-  byPhone(nohp: string): AccountRow | undefined {
-    return this.db
-      .prepare<[string], AccountRow>('SELECT id, nohp, nama, saldo, wallet_id FROM accounts WHERE nohp = ?')
-      .get(nohp);
+  byPhone(nohp: string, db: Db = this.db): Promise<AccountRow | undefined> {
+    return db.get<AccountRow>('SELECT id, nohp, nama, saldo, wallet_id FROM accounts WHERE nohp = ?', [nohp]);
   }
 
   /** The seller check of an upload: the id and the number must name the same account. */
-  byIdAndPhone(id: number, nohp: string): AccountRow | undefined {
-    return this.db
-      .prepare<[number, string], AccountRow>(
-        'SELECT id, nohp, nama, saldo, wallet_id FROM accounts WHERE id = ? AND nohp = ?',
-      )
-      .get(id, nohp);
+  byIdAndPhone(id: number, nohp: string): Promise<AccountRow | undefined> {
+    return this.db.get<AccountRow>('SELECT id, nohp, nama, saldo, wallet_id FROM accounts WHERE id = ? AND nohp = ?', [id, nohp]);
   }
 
   /** Whether the key is one of the keys the account holds now (a retired or empty key is not). */
-  holdsKey(account: AccountRow, key: string): boolean {
-    return this.byKey(key)?.id === account.id;
+  async holdsKey(account: AccountRow, key: string, db: Db = this.db): Promise<boolean> {
+    return (await this.byKey(key, db))?.id === account.id;
   }
 
   /** The account that holds the key now; undefined for an empty, unknown or retired key. */
-  byKey(key: string): AccountRow | undefined {
+  async byKey(key: string, db: Db = this.db): Promise<AccountRow | undefined> {
     if (key === '') return undefined;
-    return this.db
-      .prepare<[string], AccountRow>(
-        `SELECT a.id, a.nohp, a.nama, a.saldo, a.wallet_id FROM login_keys k JOIN accounts a ON a.id = k.account_id
-         WHERE k.key_hash = ?`,
-      )
-      .get(hashLoginKey(key));
+    return db.get<AccountRow>(
+      `SELECT a.id, a.nohp, a.nama, a.saldo, a.wallet_id FROM login_keys k JOIN accounts a ON a.id = k.account_id
+       WHERE k.key_hash = ?`,
+      [hashLoginKey(key)],
+    );
   }
 
   /**
    * Issues a key for one more device. The account keeps its newest keys, one per
    * device; the oldest is retired when one more than that is issued.
    */
-  issueKey(account: AccountRow): AccountReply {
+  async issueKey(account: AccountRow, db: Db = this.db): Promise<AccountReply> {
     const key = randomBytes(LOGIN_KEY_BYTES).toString('hex');
-    this.db.prepare('INSERT INTO login_keys (account_id, key_hash) VALUES (?, ?)').run(account.id, hashLoginKey(key));
-    this.db
-      .prepare(
-        `DELETE FROM login_keys WHERE account_id = ? AND id NOT IN
-           (SELECT id FROM login_keys WHERE account_id = ? ORDER BY id DESC LIMIT ?)`,
-      )
-      .run(account.id, account.id, MAX_LOGIN_KEYS);
+    await db.run('INSERT INTO login_keys (account_id, key_hash) VALUES (?, ?)', [account.id, hashLoginKey(key)]);
+    await db.run(
+      `DELETE FROM login_keys WHERE account_id = ? AND id NOT IN
+         (SELECT id FROM login_keys WHERE account_id = ? ORDER BY id DESC LIMIT ?)`,
+      [account.id, account.id, MAX_LOGIN_KEYS],
+    );
     return replyOf(account, key);
   }
 
@@ -91,15 +87,15 @@ export class Accounts {
    * Logs in with a key: a held key is answered with itself, so an answer lost on the
    * way costs nothing; anything else gives null.
    */
-  loginWithKey(key: string): AccountReply | null {
-    const account = this.byKey(key);
+  async loginWithKey(key: string): Promise<AccountReply | null> {
+    const account = await this.byKey(key);
     return account ? replyOf(account, key) : null;
   }
 
   /** Retires this one key; whether it was held. */
-  retireKey(key: string): boolean {
+  async retireKey(key: string): Promise<boolean> {
     if (key === '') return false;
-    return this.db.prepare('DELETE FROM login_keys WHERE key_hash = ?').run(hashLoginKey(key)).changes > 0;
+    return (await this.db.run('DELETE FROM login_keys WHERE key_hash = ?', [hashLoginKey(key)])) > 0;
   }
 
   /**
@@ -107,10 +103,10 @@ export class Accounts {
    * stay for the operator as reports without a key: the number may sign up again as a new
    * account, and that account's report must not count as one more reporter.
    */
-  remove(account: AccountRow): void {
-    this.db.prepare('UPDATE reports SET account_id = NULL WHERE account_id = ?').run(account.id);
-    this.db.prepare('DELETE FROM login_keys WHERE account_id = ?').run(account.id);
-    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
+  async remove(account: AccountRow, db: Db = this.db): Promise<void> {
+    await db.run('UPDATE reports SET account_id = NULL WHERE account_id = ?', [account.id]);
+    await db.run('DELETE FROM login_keys WHERE account_id = ?', [account.id]);
+    await db.run('DELETE FROM accounts WHERE id = ?', [account.id]);
   }
 }
 

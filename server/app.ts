@@ -10,6 +10,7 @@ import { clientAddress, trustedProxies } from './client_address';
 import { guardConnections } from './connection_guard';
 import { answerCors, refuseOtherPreflights } from './cors';
 import { openDatabase, type Db } from './database';
+import { openPostgres } from './postgres';
 import { FeedPages } from './feed_pages';
 import { Listings } from './listings';
 import { parseForm } from './form_parser';
@@ -33,7 +34,7 @@ import {
   PURGE_INTERVAL_MS,
   type ServiceLimits,
 } from './settings';
-import { UploadPlaces, type UploadPlace } from './upload_places';
+import { SharedClientPlaces, UploadPlaces, type UploadPlace } from './upload_places';
 import { collectBody, UploadSteps } from './upload_steps';
 import { loadWebExport, serveWebExport } from './web_export';
 import { PoolFull } from './worker_pool';
@@ -53,6 +54,11 @@ export interface StartServerOptions {
   memory?: boolean;
   /** Where the photos are kept (default: the data folder's `uploads`) and how they are served. */
   photos?: PhotoSettings;
+  /**
+   * A postgres:// URL: the data lives in that PostgreSQL database, which several service
+   * processes may share, instead of the SQLite file of the data folder.
+   */
+  database?: string;
   /** Development mode: the development OTP sender and outbox, `/dev/outbox`, `/privacy`. */
   dev?: boolean;
   /** Demo listings to create when the database holds none (default: 36 in development mode, else none). */
@@ -160,6 +166,13 @@ function fail(reply: FastifyReply, httpStatus: number, error: string) {
 
 class FormError extends Error {}
 
+/** The database a `database` setting names: PostgreSQL for a postgres:// URL, else SQLite in `file` (null: memory). */
+export async function openServiceDatabase(database: string | undefined, file: string | null): Promise<Db> {
+  if (database === undefined) return openDatabase(file);
+  if (!/^postgres(ql)?:\/\//.test(database)) throw new Error('the database must be a postgres:// URL');
+  return openPostgres(database);
+}
+
 
 const UPLOAD_PATH = '/mp/uploadProduct.php';
 
@@ -215,7 +228,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const store: PhotoStore = await openPhotoStore(options.photos, { folder: path.join(dataDir, UPLOADS_DIR), memory, now });
   const bucketPhotos = options.photos?.url !== undefined;
   const redirectPhotos = options.photos?.serve === 'redirect';
-  const db = openDatabase(memory ? null : path.join(dataDir, DATABASE_FILE));
+  const db = await openServiceDatabase(options.database, memory ? null : path.join(dataDir, DATABASE_FILE));
 
   let outbox: DevOutbox | null = null;
   let sender = options.sender;
@@ -225,7 +238,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       sender = new DevOtpSender(outbox, now);
     } else {
       // A service nobody can log into is no service: refuse rather than start.
-      db.close();
+      await db.close();
       await store.close();
       throw new Error('outside development mode a code sender must be given (a WhatsAppSender)');
     }
@@ -237,10 +250,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const listings = new Listings(db);
   const otp = new OtpService(db, now, sender, secret, limits, log);
   // Photo files a crash left without a record go; a photo whose record was committed is finished.
-  const photoRecord = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM photos WHERE name = ?');
-  const hasPhotoRecord = (name: string) => photoRecord.get(name) !== undefined;
-  const swept = await store.sweep(hasPhotoRecord);
-  if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
+  // Only a process that is alone on its database sweeps: another one may be mid-upload, its photos staged but not yet recorded.
+  const alone = await db.join(async () => {
+    const photoRecords = await db.all<{ name: string }>('SELECT name FROM photos');
+    const recorded = new Set(photoRecords.map((row) => row.name));
+    const swept = await store.sweep((name) => recorded.has(name));
+    if (swept.removed + swept.finished > 0) log(`photo files at start: ${swept.removed} without a record removed, ${swept.finished} finished`);
+  });
+  if (!alone) log('photo files at start: not swept, other service processes use the database (the next start alone sweeps)');
   await seedDemoData(db, store, options.seed ?? (dev ? DEFAULT_SEED_LISTINGS : 0), now());
   const uploadSteps = new UploadSteps(limits);
 
@@ -294,7 +311,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (answerCors(request, reply, closedToOtherOrigins)) return;
     if (now() - purgedAt >= PURGE_INTERVAL_MS) {
       purgedAt = now();
-      otp.purge();
+      // Not awaited: the request goes on; a failure is the operator's line, not the request's.
+      otp.purge().catch((error: unknown) => log(`purge failed: ${error instanceof Error ? error.message : String(error)}`));
       outbox?.purge(purgedAt - OTP_VALIDITY_MS);
     }
     done();
@@ -339,17 +357,17 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const nohp = phoneOf(form.nohp);
     if (nohp === null) return fail(reply, 200, PHONE_REFUSED);
     if (form.code.length > limits.maxShortFieldLength) return fail(reply, 200, CODE_REFUSED);
-    const outcome = otp.verify(nohp, form.code, clientOf(request));
+    const outcome = await otp.verify(nohp, form.code, clientOf(request));
     if (!outcome.ok) return fail(reply, 200, CODE_REFUSED);
     // The first verified code of a number creates its account.
-    const account = db.transaction(() => accounts.issueKey(accounts.findOrCreate(nohp)))();
+    const account = await db.transaction(async (tx) => accounts.issueKey(await accounts.findOrCreate(nohp, '', tx), tx));
     return { status: 'berhasil', data: account };
   });
 
   app.post('/masuk.php', async (request, reply) => {
     const form = readForm(KEY_FORM, request.body);
     if (form.privateKey.length > limits.maxShortFieldLength) return fail(reply, 200, 'unknown or empty key');
-    const account = db.transaction(() => accounts.loginWithKey(form.privateKey))();
+    const account = await accounts.loginWithKey(form.privateKey);
     if (account === null) return fail(reply, 200, 'unknown or empty key');
     return { status: 'berhasil', data: account };
   });
@@ -357,18 +375,21 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   app.post('/mp/getProducts.php', async (request, reply) => {
     const form = readForm(FEED_FORM, request.body);
     if (!WHOLE_NUMBER.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
-    return reply.type(JSON_TYPE).send(feedPages.get(Number(form.start), photoOriginFor(request)));
+    return reply.type(JSON_TYPE).send(await feedPages.get(Number(form.start), photoOriginFor(request)));
   });
 
   // Each upload in flight holds its whole body and decoded photos in memory; beyond the cap
   // one is refused before its body is read.
-  const uploadPlaces = new UploadPlaces(limits);
+  // The places per client are the database's on PostgreSQL, so processes behind one proxy share them; the total stays each process's.
+  const uploadPlaces = new UploadPlaces(limits, undefined, db.engine === 'postgres' ? new SharedClientPlaces(db, limits, log) : null);
   const placeOf = new WeakMap<FastifyRequest, UploadPlace>();
   const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
-    const place = uploadPlaces.take(clientOf(request));
+    const place = await uploadPlaces.take(clientOf(request));
     if (place === null) return tooManyUploads(reply);
     placeOf.set(request, place);
     reply.raw.once('close', place.free);
+    // The client may have gone while the place was being taken: its close has been and gone.
+    if (request.raw.socket.destroyed) place.free();
   };
   // A body slower than the minimum rate is cut, and its connection with it, so its place frees at once.
   const watchUploadRate = async (request: FastifyRequest, reply: FastifyReply, payload: NodeJS.ReadableStream) => {
@@ -391,16 +412,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if ('error' in checked) return fail(reply, checked.httpStatus, checked.error);
     // The seller, a repeated post and the quotas are settled before any photo is decoded.
     // One answer whether the account or only the key is wrong: a refusal tells nobody which accounts exist.
-    const seller = accounts.byIdAndPhone(checked.sellerId, checked.noHp);
-    if (!seller || !accounts.holdsKey(seller, checked.privateKey)) {
+    const seller = await accounts.byIdAndPhone(checked.sellerId, checked.noHp);
+    if (!seller || !(await accounts.holdsKey(seller, checked.privateKey))) {
       return fail(reply, 403, 'userId and noHp do not name one existing account whose login key is privateKey');
     }
-    const earlierPost = () =>
-      checked.idempotencyKey === null ? undefined : listings.idByIdempotencyKey(seller.id, checked.idempotencyKey);
-    const earlier = earlierPost();
-    if (earlier !== undefined) return { status: 'berhasil', data: listings.byId(earlier, photoUrlFor(request)) };
-    const overQuota = (bytes: number) => {
-      const posted = listings.postedSince(seller.id, now() - DAY_MS);
+    const earlierPost = async (tx: Db = db) =>
+      checked.idempotencyKey === null ? undefined : listings.idByIdempotencyKey(seller.id, checked.idempotencyKey, tx);
+    const earlier = await earlierPost();
+    if (earlier !== undefined) return { status: 'berhasil', data: await listings.byId(earlier, photoUrlFor(request)) };
+    const overQuota = async (bytes: number, tx: Db = db) => {
+      const posted = await listings.postedSince(seller.id, now() - DAY_MS, tx);
       if (posted.listings >= limits.listingsPerSellerPerDay) {
         return `a seller may post ${limits.listingsPerSellerPerDay} listings a day; try again tomorrow`;
       }
@@ -409,7 +430,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       }
       return null;
     };
-    const early = overQuota(checked.photoBytes);
+    const early = await overQuota(checked.photoBytes);
     if (early !== null) return fail(reply, 429, early);
 
     // A photo store on disk has the worker stage the photos; they get their own names only once the listing is committed.
@@ -423,39 +444,51 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       await discardAll();
       throw error;
     }
-    // Looked at again with no wait before the insert: the key may have been retired (a log
-    // out, the account deleted), or another upload, perhaps the same post sent again, stored
-    // meanwhile. The photo bytes are now counted exactly.
-    if (!accounts.holdsKey(seller, checked.privateKey)) {
-      await discardAll();
-      return fail(reply, 403, 'userId and noHp do not name one existing account whose login key is privateKey');
-    }
-    const storedMeanwhile = earlierPost();
-    const late = storedMeanwhile === undefined ? overQuota(photos.reduce((sum, photo) => sum + photo.byteSize, 0)) : null;
-    if (storedMeanwhile !== undefined || late !== null) {
-      await discardAll();
-      if (late !== null) return fail(reply, 429, late);
-      return { status: 'berhasil', data: listings.byId(storedMeanwhile!, photoUrlFor(request)) };
-    }
-    let id: number;
+    // Looked at again in the insert's transaction, under the seller's lock (across processes):
+    // the key may have been retired (a log out, the account deleted), or another upload,
+    // perhaps the same post sent again through another process, stored meanwhile. The photo
+    // bytes are now counted exactly.
+    let outcome: { refused: [number, string] } | { earlier: number } | { id: number };
     try {
-      id = listings.insert({
-        title: checked.title,
-        detail: checked.detail,
-        harga: checked.harga,
-        thumbnail: checked.thumbnail,
-        sellerId: seller.id,
-        noHp: seller.nohp,
-        createdAt: now(),
-        photos,
-        idempotencyKey: checked.idempotencyKey,
+      outcome = await db.transaction(async (tx) => {
+        await tx.lock(`seller ${seller.id}`);
+        if (!(await accounts.holdsKey(seller, checked.privateKey, tx))) {
+          return { refused: [403, 'userId and noHp do not name one existing account whose login key is privateKey'] as [number, string] };
+        }
+        const storedMeanwhile = await earlierPost(tx);
+        if (storedMeanwhile !== undefined) return { earlier: storedMeanwhile };
+        const late = await overQuota(photos.reduce((sum, photo) => sum + photo.byteSize, 0), tx);
+        if (late !== null) return { refused: [429, late] as [number, string] };
+        const id = await listings.insert(
+          {
+            title: checked.title,
+            detail: checked.detail,
+            harga: checked.harga,
+            thumbnail: checked.thumbnail,
+            sellerId: seller.id,
+            noHp: seller.nohp,
+            createdAt: now(),
+            photos,
+            idempotencyKey: checked.idempotencyKey,
+          },
+          tx,
+        );
+        return { id };
       });
     } catch (error) {
       await discardAll();
       throw error;
     }
+    if ('refused' in outcome) {
+      await discardAll();
+      return fail(reply, outcome.refused[0], outcome.refused[1]);
+    }
+    if ('earlier' in outcome) {
+      await discardAll();
+      return { status: 'berhasil', data: await listings.byId(outcome.earlier, photoUrlFor(request)) };
+    }
     await Promise.all(photos.map((photo) => store.publish(photo.name)));
-    return { status: 'berhasil', data: listings.byId(id, photoUrlFor(request)) };
+    return { status: 'berhasil', data: await listings.byId(outcome.id, photoUrlFor(request)) };
   }
 
   registerStoreCalls(app, {
@@ -478,7 +511,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (!PHOTO_NAME_PATTERN.test(name)) return fail(reply, 404, 'not found');
     // A bucket may hold objects of uploads not committed yet or of listings just deleted; only
     // a listing's photo is handed out, and an unknown name costs no request to the store.
-    if (bucketPhotos && !hasPhotoRecord(name)) return fail(reply, 404, 'not found');
+    if (bucketPhotos && (await db.get('SELECT 1 AS n FROM photos WHERE name = ?', [name])) === undefined) return fail(reply, 404, 'not found');
     const address = redirectPhotos ? store.addressOf(name) : null;
     // The store's own address stays the same for the photo's life, but may move with the store.
     if (address !== null) return reply.header('cache-control', 'public, max-age=86400').redirect(address, 302);
@@ -516,13 +549,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   listeningUrl = `http://${shownHost}:${address.port}`;
 
-  const counters = {
-    accounts: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM accounts'),
-    listings: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM listings'),
-    photos: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM photos'),
-    otpCodes: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM otp_codes'),
-  };
-  const count = (what: keyof typeof counters) => counters[what].get()!.n;
+  const count = async (table: 'accounts' | 'listings' | 'photos' | 'otp_codes') =>
+    (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
   return {
     url: listeningUrl,
@@ -532,16 +560,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     outbox,
     db,
     stats: async () => ({
-      accounts: count('accounts'),
-      listings: count('listings'),
-      photos: count('photos'),
+      accounts: await count('accounts'),
+      listings: await count('listings'),
+      photos: await count('photos'),
       storedPhotos: await store.count(),
-      otpCodes: count('otpCodes'),
+      otpCodes: await count('otp_codes'),
     }),
     async close() {
       await app.close();
       await uploadSteps.close();
-      db.close();
+      await db.close();
       await store.close();
     },
   };

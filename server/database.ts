@@ -1,8 +1,37 @@
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 
-export type Db = Database.Database;
+export type SqlValue = string | number | null;
 
-// Each entry moves the schema one version up; `PRAGMA user_version` records how
+/**
+ * The service's database, on either engine. SQL is written once with `?` parameters and
+ * runs on both; values are never spliced into it. Every call is asynchronous, as the
+ * PostgreSQL client is.
+ */
+export interface Db {
+  readonly engine: 'sqlite' | 'postgres';
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Runs a statement; the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs `work` in one transaction; within one, a nested call joins it. */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits until no other transaction, in this process or another on
+   * the same database, holds the lock of this name, and holds it until the commit.
+   */
+  lock(name: string): Promise<void>;
+  /** A text that changes whenever any listing or its photos changed, through any connection. */
+  changeMark(): Promise<string>;
+  /**
+   * Counts this service process among those using the database until it closes. When it
+   * is the only one, `whileAlone` runs first (the photo sweep: no other process can be
+   * mid-upload), and a process starting meanwhile waits for its end. Whether it was alone.
+   */
+  join(whileAlone: () => Promise<void>): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+// SQLite's schema. Each entry moves the schema one version up; `PRAGMA user_version` records how
 // far a database file has come, so a restart applies only the missing steps.
 export const MIGRATIONS: readonly string[] = [
   `
@@ -118,10 +147,10 @@ export function openDatabase(file: string | null): Db {
   if (file !== null) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  return db;
+  return new SqliteDb(db);
 }
 
-function migrate(db: Db): void {
+function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
@@ -136,4 +165,103 @@ function migrate(db: Db): void {
 
 export function schemaVersion(): number {
   return MIGRATIONS.length;
+}
+
+const noParams: readonly SqlValue[] = [];
+
+/**
+ * SQLite through one connection, whose calls run at once. A transaction may await between
+ * its statements, so while one is open every other call waits for its end: nothing outside
+ * it reads its uncommitted rows or lands in it.
+ */
+class SqliteDb implements Db {
+  readonly engine = 'sqlite';
+  private readonly statements = new Map<string, Statement>();
+  private open: Promise<void> | null = null;
+  private readonly inside: Db;
+  private readonly ownChanges: Statement<[], number>;
+  private readonly otherCommits: Statement<[], number>;
+
+  constructor(readonly raw: Database.Database) {
+    const self = this;
+    this.inside = {
+      engine: 'sqlite',
+      all: async (sql, params) => self.statement(sql).all(...(params ?? noParams)) as never,
+      get: async (sql, params) => self.statement(sql).get(...(params ?? noParams)) as never,
+      run: async (sql, params) => self.statement(sql).run(...(params ?? noParams)).changes,
+      transaction: (work) => work(self.inside),
+      lock: async () => {},
+      changeMark: () => self.changeMark(),
+      join: (whileAlone) => self.join(whileAlone),
+      close: () => self.close(),
+    };
+    this.ownChanges = raw.prepare<[], number>('SELECT total_changes()').pluck();
+    this.otherCommits = raw.prepare<[], number>('PRAGMA data_version').pluck();
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private async idle(): Promise<void> {
+    while (this.open !== null) await this.open;
+  }
+
+  async all<T>(sql: string, params: readonly SqlValue[] = noParams): Promise<T[]> {
+    if (this.open !== null) await this.idle();
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  async get<T>(sql: string, params: readonly SqlValue[] = noParams): Promise<T | undefined> {
+    if (this.open !== null) await this.idle();
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = noParams): Promise<number> {
+    if (this.open !== null) await this.idle();
+    return this.statement(sql).run(...params).changes;
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    await this.idle();
+    let end = () => {};
+    this.open = new Promise((resolve) => (end = resolve));
+    this.raw.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await work(this.inside);
+      this.raw.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      throw error;
+    } finally {
+      this.open = null;
+      end();
+    }
+  }
+
+  async lock(): Promise<void> {
+    // One connection: a transaction already excludes every other.
+  }
+
+  /** Writes through this connection (total_changes()) or commits through another, such as the operator's (data_version). */
+  async changeMark(): Promise<string> {
+    return `${this.ownChanges.get()!} ${this.otherCommits.get()!}`;
+  }
+
+  async join(whileAlone: () => Promise<void>): Promise<boolean> {
+    // One service process per database file.
+    await whileAlone();
+    return true;
+  }
+
+  async close(): Promise<void> {
+    await this.idle();
+    this.raw.close();
+  }
 }

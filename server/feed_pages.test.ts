@@ -67,7 +67,8 @@ async function scene(): Promise<Scene> {
 const hide = async ({ server, reporters, listingId }: Scene) => {
   for (const reporter of reporters) await reportProduct(server, listingId, reporter.privateKeyPengguna);
 };
-const operator = async (...args: string[]) => expect(await runOperatorCommand(dataDir, args, () => {})).toBe(0);
+const operator = async (server: TestServer, ...args: string[]) =>
+  expect(await runOperatorCommand(dataDir, args, () => {}, () => {}, undefined, server.database)).toBe(0);
 
 // Each change, after the pages were read: what it does, and whether the listing is in the feed afterwards.
 const changes: [string, (scene: Scene) => Promise<unknown>, (scene: Scene) => Promise<unknown>, boolean][] = [
@@ -75,8 +76,8 @@ const changes: [string, (scene: Scene) => Promise<unknown>, (scene: Scene) => Pr
   ['the seller deleting the listing', async () => {}, async ({ server, seller, listingId }) => deleteProduct(server, seller.privateKeyPengguna, listingId), false],
   ['the seller deleting the account', async () => {}, async ({ server, seller }) => hapusAkun(server, seller.privateKeyPengguna), false],
   ['reports that hide the listing', async () => {}, hide, false],
-  ['the operator restoring a hidden listing', hide, async ({ listingId }) => operator('restore', listingId), true],
-  ['the operator deleting the listing', async () => {}, async ({ listingId }) => operator('delete', listingId), false],
+  ['the operator restoring a hidden listing', hide, async ({ server, listingId }) => operator(server, 'restore', listingId), true],
+  ['the operator deleting the listing', async () => {}, async ({ server, listingId }) => operator(server, 'delete', listingId), false],
 ];
 
 test.each(changes)('every page read before %s shows the change at once', async (_change, before, change, shownAfter) => {
@@ -133,19 +134,18 @@ test('with a public URL every host gets the same photo URLs', async () => {
   expect(replies[0]!.bytes.toString('utf8')).toContain('"https://market.example/uploads/');
 });
 
-test('the kept pages stay within their count and bytes, the oldest going first', () => {
+test('the kept pages stay within their count and bytes, the oldest going first', async () => {
   const db = openDatabase(null);
   const built: number[] = [];
-  const pages = new FeedPages(db, (start) => (built.push(start), ['x'.repeat(100)]), { maxPages: 2, maxBytes: 250 });
-  for (const start of [0, 1, 0, 1]) pages.get(start, 'http://a');
+  const pages = new FeedPages(db, async (start) => (built.push(start), ['x'.repeat(100)]), { maxPages: 2, maxBytes: 250 });
+  for (const start of [0, 1, 0, 1]) await pages.get(start, 'http://a');
   expect(built).toEqual([0, 1]);
-  pages.get(2, 'http://a'); // over both bounds: 0 goes
-  pages.get(1, 'http://a');
-  pages.get(0, 'http://a');
+  await pages.get(2, 'http://a'); // over both bounds: 0 goes
+  await pages.get(1, 'http://a');
+  await pages.get(0, 'http://a');
   expect(built).toEqual([0, 1, 2, 0]);
-  db.exec('CREATE TABLE scratch (x)');
-  db.prepare('INSERT INTO scratch VALUES (1)').run();
-  pages.get(0, 'http://a');
+  await db.run("INSERT INTO photos (name, content_type, byte_size, created_at) VALUES ('x', 'image/png', 1, 0)");
+  await pages.get(0, 'http://a');
   expect(built).toEqual([0, 1, 2, 0, 0]);
-  db.close();
+  await db.close();
 });

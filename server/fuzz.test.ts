@@ -172,16 +172,25 @@ function malformed(seller: Seller): fc.Arbitrary<{ why: Malformation; request: R
   });
 }
 
-/** Every row of every table, the schema version and the stored photo files. */
+/** Every row of every table (in a fixed order), the schema version and the stored photo files. */
 async function snapshot(server: TestServer): Promise<unknown> {
-  const tables = server.db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all()
-    .map(({ name }) => name);
+  const db = server.db;
+  const tables = (
+    await db.all<{ name: string }>(
+      db.engine === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+        : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+    )
+  )
+    .map(({ name }) => name)
+    // The places of uploads in flight (PostgreSQL's) come and go with every upload, refused or not.
+    .filter((name) => name !== 'upload_places');
+  const rows: Record<string, unknown[]> = {};
+  for (const name of tables) rows[name] = (await db.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort();
   return {
-    version: server.db.pragma('user_version', { simple: true }),
+    version: db.engine === 'sqlite' ? await db.get('PRAGMA user_version') : null,
     stats: await server.stats(),
-    rows: Object.fromEntries(tables.map((name) => [name, server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()])),
+    rows,
   };
 }
 

@@ -3,12 +3,14 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { DATABASE_FILE } from './app';
 import { MIGRATIONS } from './database';
+import { PG_MIGRATIONS } from './postgres';
 
 import { MAX_LOGIN_KEYS, OTP_RESEND_COOLDOWN_MS } from './settings';
-import { closeTestServers, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
+import { closeTestServers, databaseFor, logIn, postForm, startTestServer, type Account, type TestServer } from './test_support';
 
 afterEach(closeTestServers);
 
@@ -43,9 +45,9 @@ test('each code login adds a key; the sixth retires the oldest and only it', asy
 test('keys are stored only as their SHA-256', async () => {
   const server = await startTestServer();
   const { privateKeyPengguna: key } = await logIn(server, NUMBER);
-  const rows = [...server.db.prepare('SELECT * FROM accounts').all(), ...server.db.prepare('SELECT * FROM login_keys').all()];
+  const rows = [...(await server.db.all('SELECT * FROM accounts')), ...(await server.db.all('SELECT * FROM login_keys'))];
   expect(JSON.stringify(rows)).not.toContain(key);
-  expect(server.db.prepare('SELECT key_hash FROM login_keys').all()).toEqual([
+  expect(await server.db.all('SELECT key_hash FROM login_keys')).toEqual([
     { key_hash: createHash('sha256').update(key).digest('hex') },
   ]);
 });
@@ -66,17 +68,26 @@ test('a key held in a database of the one-key schema keeps working after the upg
   const dataDir = mkdtempSync(path.join(tmpdir(), 'marketplace-keys-'));
   try {
     const key = 'c'.repeat(64);
-    const old = new Database(path.join(dataDir, DATABASE_FILE));
-    MIGRATIONS.slice(0, 3).forEach((sql) => old.exec(sql));
-    old.pragma('user_version = 3');
-    old
-      .prepare("INSERT INTO accounts (nohp, nama, saldo, wallet_id, key_hash, created_at) VALUES (?, '', 0, 'w1', ?, 0)")
-      .run('081234567890', createHash('sha256').update(key).digest('hex'));
-    old.close();
+    const keyHash = createHash('sha256').update(key).digest('hex');
+    const database = await databaseFor(dataDir);
+    if (database === undefined) {
+      const old = new Database(path.join(dataDir, DATABASE_FILE));
+      MIGRATIONS.slice(0, 3).forEach((sql) => old.exec(sql));
+      old.pragma('user_version = 3');
+      old.prepare("INSERT INTO accounts (nohp, nama, saldo, wallet_id, key_hash, created_at) VALUES (?, '', 0, 'w1', ?, 0)").run(NUMBER, keyHash);
+      old.close();
+    } else {
+      const old = new pg.Client(database);
+      await old.connect();
+      for (const sql of PG_MIGRATIONS.slice(0, 3)) await old.query(sql);
+      await old.query('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (3)');
+      await old.query("INSERT INTO accounts (nohp, nama, saldo, wallet_id, key_hash, created_at) VALUES ($1, '', 0, 'w1', $2, 0)", [NUMBER, keyHash]);
+      await old.end();
+    }
 
     const server = await startTestServer({ memory: false, dataDir });
     expect(accountOf(await masuk(server, key))).toMatchObject({ nohp: '081234567890', privateKeyPengguna: key });
-    expect(server.db.prepare('SELECT key_hash FROM accounts').all()).toEqual([{ key_hash: null }]);
+    expect(await server.db.all('SELECT key_hash FROM accounts')).toEqual([{ key_hash: null }]);
   } finally {
     await closeTestServers();
     rmSync(dataDir, { recursive: true, force: true });

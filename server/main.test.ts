@@ -140,3 +140,14 @@ test('--web serves the export at / with its policy as a header, beside the servi
   expect(await page.text()).toContain('<body></body>');
   expect((await fetch(`${outcome.url}/dev/outbox?nohp=081234567890`)).status).toBe(200);
 });
+
+test.each([
+  ['a URL of another database', 'mysql://market:geheim-sandi@127.0.0.1/market', /postgres:\/\//],
+  ['a PostgreSQL server that is not there', 'postgres://market:geheim-sandi@127.0.0.1:1/market', /ECONNREFUSED|connect/],
+])('--database with %s refuses to start, without printing the password', async (_case, database, said) => {
+  const run = runMain(['--dev', '--memory', '--quiet', '--database', database], {});
+  runs.push(run);
+  expect(await run.outcome).toEqual({ exitCode: 1 });
+  expect(run.output.join('\n')).toMatch(said);
+  expect(run.output.join('\n')).not.toContain('geheim-sandi');
+});

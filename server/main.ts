@@ -1,5 +1,6 @@
 // Command line of the reference service:
-//   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--photos s3://BUCKET/PREFIX …] [--dev] [--seed N]
+//   tsx server/main.ts [--port N] [--host H] [--data DIR | --memory] [--database URL] [--photos s3://BUCKET/PREFIX …]
+//                      [--dev] [--seed N]
 //                      [--public-url ORIGIN] [--trust-proxy LIST] [--web DIR] [--quiet]
 //                      [--whatsapp-… settings] [reports | restore ID | delete ID]
 import path from 'node:path';
@@ -16,6 +17,9 @@ const USAGE = `usage: tsx server/main.ts [options] [command]
   --host H            address to bind (default ${DEFAULT_HOST})
   --data DIR          folder of the database and the uploaded photos (default server/data)
   --memory            keep everything in memory; nothing is written to disk
+  --database URL      keep the data in this PostgreSQL database (postgres://…) instead
+                      of the SQLite file of --data; several service processes may share
+                      it (photos stay in --data's uploads folder, or memory with --memory)
   --photos s3://BUCKET/PREFIX
                       keep the photos in this S3-compatible bucket, under PREFIX, instead
                       of --data's uploads folder; the endpoint, region and keys come from
@@ -66,6 +70,7 @@ async function main(): Promise<void> {
         host: { type: 'string' },
         data: { type: 'string' },
         memory: { type: 'boolean' },
+        database: { type: 'string' },
         photos: { type: 'string' },
         'photos-serve': { type: 'string' },
         'photos-path-style': { type: 'boolean' },
@@ -109,7 +114,7 @@ async function main(): Promise<void> {
   if (positionals.length > 0) {
     if (values.memory) throw new UsageError('a command works on a data folder, not with --memory');
     const dataDir = values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR;
-    process.exitCode = await runOperatorCommand(dataDir, positionals, console.log, console.error, photos);
+    process.exitCode = await runOperatorCommand(dataDir, positionals, console.log, console.error, photos, values.database);
     return;
   }
   const port = wholeNumber('port', values.port, 0);
@@ -135,6 +140,7 @@ async function main(): Promise<void> {
     host: values.host ?? DEFAULT_HOST,
     dataDir: values.data !== undefined ? path.resolve(values.data) : DEFAULT_DATA_DIR,
     memory: values.memory ?? false,
+    database: values.database,
     photos,
     dev,
     seed: wholeNumber('seed', values.seed, undefined),

@@ -1,10 +1,10 @@
-// The operator's commands on a service's data folder; they run beside a running service
-// (the database is shared through SQLite's write-ahead log) or while it is stopped.
+// The operator's commands on a service's data: the data folder, or the PostgreSQL database
+// with the photo folder beside it. They run beside running services (SQLite shares its file
+// through its write-ahead log; PostgreSQL is shared anyway) or while they are stopped.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_FILE, UPLOADS_DIR } from './app';
-import { openDatabase } from './database';
+import { DATABASE_FILE, openServiceDatabase, UPLOADS_DIR } from './app';
 import { Listings } from './listings';
 import { Reports } from './reports';
 import { openPhotoStore, type PhotoSettings } from './photo_stores';
@@ -27,13 +27,14 @@ function tableText(text: string): string {
   });
 }
 
-/** Runs one command; returns the process's exit status. `photos` names the service's photo store, as for the service. */
+/** Runs one command on the data folder, or on the `database` (a postgres:// URL) when given; the process's exit status. `photos` names the service's photo store, as for the service. */
 export async function runOperatorCommand(
   dataDir: string,
   args: readonly string[],
   print: (line: string) => void,
   printError: (line: string) => void = print,
   photos?: PhotoSettings,
+  database?: string,
 ): Promise<number> {
   const [command, id, ...rest] = args;
   const takesId = command === 'restore' || command === 'delete';
@@ -46,15 +47,15 @@ export async function runOperatorCommand(
     return 2;
   }
   const file = path.join(dataDir, DATABASE_FILE);
-  if (!existsSync(file)) {
+  if (database === undefined && !existsSync(file)) {
     printError(`there is no database in ${dataDir}`);
     return 1;
   }
-  const db = openDatabase(file);
+  const db = await openServiceDatabase(database, file);
   try {
     const reports = new Reports(db, Date.now);
     if (command === 'reports') {
-      const waiting = reports.waiting();
+      const waiting = await reports.waiting();
       if (waiting.length === 0) {
         print('no reports wait for a decision');
         return 0;
@@ -69,7 +70,7 @@ export async function runOperatorCommand(
     }
     const listingId = Number(id);
     if (command === 'restore') {
-      if (!reports.restore(listingId)) {
+      if (!(await reports.restore(listingId))) {
         printError(`there is no listing ${listingId}`);
         return 1;
       }
@@ -77,14 +78,14 @@ export async function runOperatorCommand(
       return 0;
     }
     const listings = new Listings(db);
-    if (listings.sellerOf(listingId) === undefined) {
+    if ((await listings.sellerOf(listingId)) === undefined) {
       printError(`there is no listing ${listingId}`);
       return 1;
     }
     // Reached before anything is deleted, so a store that cannot be used leaves the listing as it was.
     const store = await openPhotoStore(photos, { folder: path.join(dataDir, UPLOADS_DIR), memory: false, now: Date.now });
     try {
-      const removed = listings.remove([listingId]);
+      const removed = await listings.remove([listingId]);
       await removePhotoFiles(store, removed, printError);
       print(`listing ${listingId} is deleted, with ${removed.length} photo files`);
     } finally {
@@ -92,6 +93,6 @@ export async function runOperatorCommand(
     }
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }

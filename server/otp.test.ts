@@ -63,7 +63,7 @@ test('the code is stored only as its HMAC under the configured secret', async ()
   const server = await startTestServer({ otpSecret: secret });
   await ask(server, NUMBER);
   const code = await latestCode(server, NUMBER);
-  const rows = server.db.prepare('SELECT * FROM otp_codes').all();
+  const rows = await server.db.all('SELECT * FROM otp_codes');
   expect(JSON.stringify(rows)).not.toContain(code);
   expect(rows).toEqual([
     expect.objectContaining({ nohp: NUMBER, code_hash: createHmac('sha256', secret).update(`${NUMBER}\n${code}`).digest('hex') }),

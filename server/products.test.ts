@@ -46,7 +46,7 @@ test('the feed pages by offset, ten at a time, newest first, and ends', async ()
 test('demo listings name their demo sellers and carry photos that are served as PNG', async () => {
   const server = await startTestServer({ seed: 3 });
   const [listing] = await page(server, '0');
-  const seller = server.db.prepare('SELECT id, nohp FROM accounts WHERE nohp = ?').get(listing!.noHp) as { id: number };
+  const seller = (await server.db.get<{ id: number }>('SELECT id, nohp FROM accounts WHERE nohp = ?', [listing!.noHp]))!;
   expect(String(seller.id)).toBe(listing!.userId);
   expect(listing!.thumbnail).toBe(listing!.images[0]);
 

@@ -8,7 +8,7 @@ import { networkOf } from './prefix';
 import { PHOTO_NAME_PATTERN } from './photos';
 import { DAY_MS, REPORTS_PER_REPORTER_PER_DAY, REPORTS_TO_HIDE } from './settings';
 import { feedIds, hapusAkun, keluar, myProducts, postListing, reportProduct } from './store_test_support';
-import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from './test_support';
+import { closeTestServers, databaseFor, logIn, startTestServer, type Account, type TestServer } from './test_support';
 
 const clientPrefix = (address: string) => networkOf(normaliseAddress(address)!).prefix;
 
@@ -35,11 +35,9 @@ async function reportedListing(): Promise<{ server: TestServer; listingId: strin
 }
 
 const reportRows = (server: TestServer) =>
-  server.db.prepare('SELECT listing_id, reporter, account_id FROM reports ORDER BY rowid').all() as {
-    listing_id: number;
-    reporter: string;
-    account_id: number | null;
-  }[];
+  server.db.all<{ listing_id: number; reporter: string; account_id: number | null }>(
+    'SELECT listing_id, reporter, account_id FROM reports ORDER BY at, reporter',
+  );
 
 test('reports from three different accounts hide a listing from every feed page, but not from its seller', async () => {
   const { server, listingId, seller, reporters } = await reportedListing();
@@ -52,7 +50,7 @@ test('reports from three different accounts hide a listing from every feed page,
   expect(await feedIds(server)).toContain(listingId);
 
   expect(await reportProduct(server, listingId, c!.privateKeyPengguna, CLIENTS[0])).toMatchObject(ok);
-  expect(reportRows(server)).toHaveLength(REPORTS_TO_HIDE);
+  expect(await reportRows(server)).toHaveLength(REPORTS_TO_HIDE);
   const all = [...(await feedIds(server, '0')), ...(await feedIds(server, '10'))];
   expect(all).not.toContain(listingId);
   expect(all).toHaveLength(3);
@@ -71,7 +69,7 @@ test('one number that deletes its account and signs up again after each report d
   }
   expect(await feedIds(server)).toContain(listingId);
   // The operator still sees each report, as one without a key.
-  expect(reportRows(server).map((row) => row.account_id)).toEqual(Array(REPORTS_TO_HIDE + 1).fill(null));
+  expect((await reportRows(server)).map((row) => row.account_id)).toEqual(Array(REPORTS_TO_HIDE + 1).fill(null));
 });
 
 test('three reporters without a key are recorded once per client prefix and hide nothing', async () => {
@@ -86,7 +84,7 @@ test('three reporters without a key are recorded once per client prefix and hide
   expect(await reportProduct(server, listingId, loggedOut.privateKeyPengguna, CLIENTS[2])).toMatchObject(ok);
   expect(await reportProduct(server, listingId, '', CLIENTS[3])).toMatchObject(ok);
 
-  expect(reportRows(server)).toEqual(
+  expect(await reportRows(server)).toEqual(
     CLIENTS.map((address) => ({ listing_id: Number(listingId), reporter: `prefix:${clientPrefix(address)}`, account_id: null })),
   );
   expect(await feedIds(server)).toContain(listingId);
@@ -96,7 +94,7 @@ test('a report of a listing that does not exist is answered as any other and sto
   const { server, reporters } = await reportedListing();
   expect(await reportProduct(server, '999999', reporters[0]!.privateKeyPengguna)).toMatchObject(ok);
   expect(await reportProduct(server, '999999', '')).toMatchObject(ok);
-  expect(reportRows(server)).toEqual([]);
+  expect(await reportRows(server)).toEqual([]);
   expect((await reportProduct(server, 'satu', '')).status).toBe(400);
 });
 
@@ -107,12 +105,12 @@ test('one reporter’s reports beyond the day’s number are answered but not ke
   const [extra, later, ...firsts] = ids.flat();
   for (const id of firsts) await reportProduct(server, id, reporter.privateKeyPengguna);
   expect(await reportProduct(server, extra!, reporter.privateKeyPengguna)).toMatchObject(ok);
-  expect(reportRows(server)).toHaveLength(REPORTS_PER_REPORTER_PER_DAY);
-  expect(reportRows(server).map((row) => String(row.listing_id))).not.toContain(extra);
+  expect(await reportRows(server)).toHaveLength(REPORTS_PER_REPORTER_PER_DAY);
+  expect((await reportRows(server)).map((row) => String(row.listing_id))).not.toContain(extra);
 
   server.clock.advance(DAY_MS + 1);
   await reportProduct(server, later!, reporter.privateKeyPengguna);
-  expect(reportRows(server)).toHaveLength(REPORTS_PER_REPORTER_PER_DAY + 1);
+  expect(await reportRows(server)).toHaveLength(REPORTS_PER_REPORTER_PER_DAY + 1);
 });
 
 test.each([
@@ -128,11 +126,12 @@ test.each([
 const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
 /** The operator command as `npm run service -- …` runs it, on the test's data folder. */
-function operator(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+async function operator(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  const database = await databaseFor(dataDir);
   return new Promise((resolve) => {
     execFile(
       TSX,
-      [path.join(__dirname, 'main.ts'), '--dev', '--port', '8787', '--data', dataDir, ...args],
+      [path.join(__dirname, 'main.ts'), '--dev', '--port', '8787', '--data', dataDir, ...(database === undefined ? [] : ['--database', database]), ...args],
       { cwd: path.join(__dirname, '..') },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );

@@ -109,7 +109,7 @@ function pick<T>(list: readonly T[], random: () => number): T {
  */
 export async function seedDemoData(db: Db, store: PhotoStore, count: number, now: number): Promise<number> {
   const listings = new Listings(db);
-  if (count <= 0 || listings.count() > 0) return 0;
+  if (count <= 0 || (await listings.count()) > 0) return 0;
   const accounts = new Accounts(db, () => now);
   const random = mulberry32(20240611);
 
@@ -131,14 +131,18 @@ export async function seedDemoData(db: Db, store: PhotoStore, count: number, now
   const listingPhotos = Array.from({ length: count }, (_, k) => photosOf(k));
   await Promise.all(puts);
 
-  db.transaction(() => {
-    const sellers = SELLERS.map((seller) => accounts.findOrCreate(seller.nohp, seller.nama));
+  const seeded = await db.transaction(async (tx) => {
+    // Processes starting together on one database seed it once.
+    await tx.lock('demo data');
+    if ((await new Listings(tx).count()) > 0) return 0;
+    const sellers = [];
+    for (const seller of SELLERS) sellers.push(await accounts.findOrCreate(seller.nohp, seller.nama, tx));
     // Oldest first, so ids grow with time like real posts.
     for (let k = count - 1; k >= 0; k--) {
       const item = ITEMS[k % ITEMS.length]!;
       const seller = sellers[k % sellers.length]!;
       const price = Math.max(5_000, Math.round((item.price * (0.8 + random() * 0.4)) / 5_000) * 5_000);
-      listings.insert({
+      await listings.insert({
         title: item.title,
         detail: `${item.detail}\n\nKondisi: ${pick(CONDITIONS, random)}. Lokasi: ${pick(CITIES, random)}. ${pick(CLOSINGS, random)}`,
         harga: formatRupiah(price),
@@ -147,8 +151,9 @@ export async function seedDemoData(db: Db, store: PhotoStore, count: number, now
         noHp: seller.nohp,
         createdAt: now - (k + 1) * LISTING_SPACING_MS,
         photos: listingPhotos[k]!,
-      });
+      }, tx);
     }
-  })();
-  return count;
+    return count;
+  });
+  return seeded;
 }

@@ -68,7 +68,7 @@ test.each<[string, string, string[], string | undefined, string]>([
 ])('with %s, the client is the right one', async (_case, from, trustProxy, forwardedFor, client) => {
   const server = await startTestServer({ trustProxy });
   expect(statusOf(await postVia(server, 'getotp.php', [['nohp', '081234567890']], from, forwardedFor))).toBe('berhasil');
-  expect(server.db.prepare('SELECT address FROM otp_codes').all()).toEqual([{ address: client }]);
+  expect(await server.db.all('SELECT address FROM otp_codes')).toEqual([{ address: client }]);
 });
 
 test.each([

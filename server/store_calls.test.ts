@@ -96,11 +96,11 @@ test('hapusakun.php deletes the account, its keys, its listings and their photo 
   expect(photoFiles()).toEqual(expect.arrayContaining(photoFilesOf(theirs)));
   expect(await feedIds(server)).toEqual(feedBefore.filter((id) => !mine.some((listing) => listing.id === id)));
   const id = Number(seller.idPengguna);
-  const count = (sql: string) => (server.db.prepare(sql).get(id) as { n: number }).n;
+  const count = async (sql: string) => (await server.db.get<{ n: number }>(sql, [id]))!.n;
   expect([
-    count('SELECT COUNT(*) AS n FROM accounts WHERE id = ?'),
-    count('SELECT COUNT(*) AS n FROM login_keys WHERE account_id = ?'),
-    count('SELECT COUNT(*) AS n FROM listings WHERE seller_id = ?'),
+    await count('SELECT COUNT(*) AS n FROM accounts WHERE id = ?'),
+    await count('SELECT COUNT(*) AS n FROM login_keys WHERE account_id = ?'),
+    await count('SELECT COUNT(*) AS n FROM listings WHERE seller_id = ?'),
   ]).toEqual([0, 0, 0]);
   expect((await server.stats()).photos).toBe((await server.stats()).storedPhotos);
   for (const key of [seller.privateKeyPengguna, secondDevice.privateKeyPengguna]) {
@@ -145,8 +145,8 @@ test('mp/deleteProduct.php deletes the owner’s listing, its rows and its photo
   expect(photoFiles()).toEqual(filesBefore.filter((name) => !photoFilesOf(gone!).includes(name)));
   expect(await feedIds(server)).not.toContain(gone!.id);
   expect((await ownPage(server, seller.privateKeyPengguna)).map((listing) => listing.id)).toEqual([kept!.id]);
-  const rows = (sql: string) => server.db.prepare(sql).all(Number(gone!.id));
-  expect([rows('SELECT * FROM listings WHERE id = ?'), rows('SELECT * FROM listing_photos WHERE listing_id = ?')]).toEqual([[], []]);
+  const rows = (sql: string) => server.db.all(sql, [Number(gone!.id)]);
+  expect([await rows('SELECT * FROM listings WHERE id = ?'), await rows('SELECT * FROM listing_photos WHERE listing_id = ?')]).toEqual([[], []]);
   expect((await server.stats()).photos).toBe((await server.stats()).storedPhotos);
 
   // Another seller's key, or a listing that is no longer there: 403 and nothing changes.
@@ -163,16 +163,14 @@ test('mp/deleteProduct.php deletes the owner’s listing, its rows and its photo
 
 test('a demo photo shared by two listings stays until its last listing is deleted', async () => {
   const server = await startTestServer({ memory: false, dataDir, seed: 36 });
-  const shared = server.db
-    .prepare(
-      `SELECT photo_name AS name, GROUP_CONCAT(listing_id) AS ids FROM listing_photos
-       GROUP BY photo_name HAVING COUNT(*) > 1 LIMIT 1`,
-    )
-    .get() as { name: string; ids: string };
+  const shared = (await server.db.get<{ name: string; ids: string }>(
+    `SELECT photo_name AS name, string_agg(CAST(listing_id AS TEXT), ',') AS ids FROM listing_photos
+     GROUP BY photo_name HAVING COUNT(*) > 1 LIMIT 1`,
+  ))!;
   const ids = shared.ids.split(',');
   for (const [index, id] of ids.entries()) {
     expect(photoFiles().includes(shared.name)).toBe(true);
-    expect(await runOperatorCommand(dataDir, ['delete', id], () => {})).toBe(0);
+    expect(await runOperatorCommand(dataDir, ['delete', id], () => {}, () => {}, undefined, server.database)).toBe(0);
     expect(photoFiles().includes(shared.name)).toBe(index < ids.length - 1);
   }
 });

@@ -54,12 +54,12 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   const { db, accounts, listings, store, fail, readForm } = context;
   const reports = new Reports(db, context.now);
 
-  const holderOf = (key: string): AccountRow | undefined =>
-    key.length > context.maxShortFieldLength ? undefined : accounts.byKey(key);
+  const holderOf = async (key: string, tx: Db = db): Promise<AccountRow | undefined> =>
+    key.length > context.maxShortFieldLength ? undefined : accounts.byKey(key, tx);
 
   app.post('/keluar.php', async (request, reply) => {
     const form = readForm(KEY_FORM, request.body);
-    if (form.privateKey.length > context.maxShortFieldLength || !accounts.retireKey(form.privateKey)) {
+    if (form.privateKey.length > context.maxShortFieldLength || !(await accounts.retireKey(form.privateKey))) {
       return fail(reply, 403, KEY_REFUSED);
     }
     return { status: 'berhasil' };
@@ -67,13 +67,15 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
 
   app.post('/hapusakun.php', async (request, reply) => {
     const form = readForm(KEY_FORM, request.body);
-    const removed = db.transaction(() => {
-      const account = holderOf(form.privateKey);
+    const removed = await db.transaction(async (tx) => {
+      const account = await holderOf(form.privateKey, tx);
       if (!account) return null;
-      const photos = listings.remove(listings.idsOfSeller(account.id));
-      accounts.remove(account);
+      // One upload or deletion of a seller at a time, across processes.
+      await tx.lock(`seller ${account.id}`);
+      const photos = await listings.remove(await listings.idsOfSeller(account.id, tx), tx);
+      await accounts.remove(account, tx);
       return photos;
-    })();
+    });
     if (removed === null) return fail(reply, 403, KEY_REFUSED);
     await removePhotoFiles(store, removed, context.log);
     return { status: 'berhasil' };
@@ -82,7 +84,7 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   app.post('/mp/myProducts.php', async (request, reply) => {
     const form = readForm(OWN_PAGE_FORM, request.body);
     if (!WHOLE_NUMBER.test(form.start)) return fail(reply, 400, 'start must be a whole number of listings, such as 0 or 10');
-    const account = holderOf(form.privateKey);
+    const account = await holderOf(form.privateKey);
     if (!account) return fail(reply, 403, KEY_REFUSED);
     return listings.pageOfSeller(account.id, Number(form.start), context.photoUrlFor(request));
   });
@@ -90,11 +92,11 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   app.post('/mp/deleteProduct.php', async (request, reply) => {
     const form = readForm(DELETE_FORM, request.body);
     if (!WHOLE_NUMBER.test(form.id)) return fail(reply, 400, 'id must be the id of a listing, such as 37');
-    const removed = db.transaction(() => {
-      const account = holderOf(form.privateKey);
-      if (!account || listings.sellerOf(Number(form.id)) !== account.id) return null;
-      return listings.remove([Number(form.id)]);
-    })();
+    const removed = await db.transaction(async (tx) => {
+      const account = await holderOf(form.privateKey, tx);
+      if (!account || (await listings.sellerOf(Number(form.id), tx)) !== account.id) return null;
+      return listings.remove([Number(form.id)], tx);
+    });
     // A listing of another seller and one that is not there read the same.
     if (removed === null) return fail(reply, 403, 'privateKey does not belong to the seller of a listing with this id');
     await removePhotoFiles(store, removed, context.log);
@@ -104,8 +106,8 @@ export function registerStoreCalls(app: FastifyInstance, context: StoreCallsCont
   app.post('/mp/reportProduct.php', async (request, reply) => {
     const form = readForm(REPORT_FORM, request.body);
     if (!WHOLE_NUMBER.test(form.id)) return fail(reply, 400, 'id must be the id of a listing, such as 37');
-    const account = holderOf(form.privateKey);
-    reports.record(
+    const account = await holderOf(form.privateKey);
+    await reports.record(
       Number(form.id),
       account ? { accountId: account.id } : { prefix: networkOf(context.clientAddress(request)).prefix },
     );

@@ -1,6 +1,10 @@
 // Helpers for the service's tests: a server on a free loopback port with an
 // in-memory database and a hand-moved clock, and form posts made the way the app makes them.
+// With MARKETPLACE_TEST_POSTGRES set (a PostgreSQL admin URL, see scripts/test_postgres.mjs)
+// every server gets a fresh schema of that database instead of SQLite.
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
+import pg from 'pg';
 
 import { startServer, type RunningServer, type StartServerOptions } from './app';
 import { DevOtpSender, DevOutbox } from './otp_sender';
@@ -9,9 +13,48 @@ export const START_TIME = Date.UTC(2025, 0, 6, 3, 0, 0);
 
 export interface TestServer extends RunningServer {
   clock: { now: number; advance(ms: number): void };
+  /** The postgres:// URL of the server's database, when the tests run on PostgreSQL. */
+  database?: string;
 }
 
 const running: TestServer[] = [];
+
+export const TEST_POSTGRES_ENV = 'MARKETPLACE_TEST_POSTGRES';
+
+/** Whether the tests run on PostgreSQL. */
+export const onPostgres = () => (process.env[TEST_POSTGRES_ENV] ?? '') !== '';
+
+/**
+ * A fresh, empty schema of the test PostgreSQL server; the URL connects to it. Undefined when
+ * the tests run on SQLite. The server and its data folder go at the end of the run.
+ */
+const databasesOfFolders = new Map<string, Promise<string | undefined>>();
+
+/** The test database of a data folder: a service started again on the folder finds its data, as it does with SQLite. */
+export function databaseFor(dataDir: string): Promise<string | undefined> {
+  let database = databasesOfFolders.get(dataDir);
+  if (database === undefined) {
+    database = freshTestDatabase();
+    databasesOfFolders.set(dataDir, database);
+  }
+  return database;
+}
+
+export async function freshTestDatabase(): Promise<string | undefined> {
+  const admin = process.env[TEST_POSTGRES_ENV];
+  if (admin === undefined || admin === '') return undefined;
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  const client = new pg.Client(admin);
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
 
 /**
  * Codes reach the development outbox; they are printed to the console only when
@@ -26,8 +69,9 @@ export async function startTestServer(options: StartServerOptions = {}, printCod
   };
   const now = () => clock.now;
   const sender = printCodes ? undefined : new DevOtpSender(new DevOutbox(), now, () => {});
-  const server = await startServer({ memory: true, dev: true, seed: 0, now, sender, ...options });
-  const testServer = Object.assign(server, { clock });
+  const database = options.database ?? (options.memory === false && options.dataDir !== undefined ? await databaseFor(options.dataDir) : await freshTestDatabase());
+  const server = await startServer({ memory: true, dev: true, seed: 0, now, sender, database, ...options });
+  const testServer = Object.assign(server, { clock, database });
   running.push(testServer);
   return testServer;
 }

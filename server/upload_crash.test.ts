@@ -1,11 +1,14 @@
 // The service killed (SIGKILL) while uploads are being stored, ten times over: after each
-// start every photo file has its record and every record its whole file.
+// start every photo file has its record and every record its whole file. On the engine the
+// tests run on: SQLite in the data folder, or PostgreSQL.
 import Database from 'better-sqlite3';
 import { watch, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { crashPhotos as photos, kill, logIn, startService, uploadAll, type Service } from './crash_test_support';
+import { freshTestDatabase } from './test_support';
 
 jest.setTimeout(180_000);
 
@@ -13,9 +16,11 @@ const ROUNDS = 10;
 const SELLERS = 4;
 
 let dataDir = '';
+let database: string | undefined;
 let running: Service | null = null;
-beforeAll(() => {
+beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'marketplace-crash-'));
+  database = await freshTestDatabase();
 });
 afterAll(async () => {
   if (running !== null) await kill(running);
@@ -23,16 +28,27 @@ afterAll(async () => {
 });
 
 async function start(): Promise<Service> {
-  running = await startService(['--data', dataDir]);
+  running = await startService(['--data', dataDir, ...(database === undefined ? [] : ['--database', database])]);
   return running;
 }
 
 /** Every photo file in the data folder, and every photo record of the database. */
-function storedPhotos(): { files: string[]; records: string[] } {
+async function storedPhotos(): Promise<{ files: string[]; records: string[] }> {
+  const files = readdirSync(path.join(dataDir, 'uploads')).sort();
+  if (database !== undefined) {
+    const client = new pg.Client(database);
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ name: string }>('SELECT name FROM photos');
+      return { files, records: rows.map((row) => row.name).sort() };
+    } finally {
+      await client.end();
+    }
+  }
   const db = new Database(path.join(dataDir, 'marketplace.sqlite'), { readonly: true });
   try {
-    const records = db.prepare<[], { name: string }>('SELECT name FROM photos ORDER BY name').all().map((row) => row.name);
-    return { files: readdirSync(path.join(dataDir, 'uploads')).sort(), records };
+    const records = db.prepare<[], { name: string }>('SELECT name FROM photos').all().map((row) => row.name).sort();
+    return { files, records };
   } finally {
     db.close();
   }
@@ -55,7 +71,7 @@ test('after each of ten kills during uploads, the next start leaves no file with
     taken += (await Promise.all(uploads)).filter((answer) => answer.status === 200).length;
 
     service = await start();
-    const { files, records } = storedPhotos();
+    const { files, records } = await storedPhotos();
     expect(files).toEqual(records);
     for (const name of files) {
       const bytes = readFileSync(path.join(dataDir, 'uploads', name));
@@ -64,7 +80,7 @@ test('after each of ten kills during uploads, the next start leaves no file with
   }
   await kill(service);
   // The kills did cut uploads short, and some were stored before them.
-  const { records } = storedPhotos();
+  const { records } = await storedPhotos();
   expect(records.length).toBeGreaterThanOrEqual(taken * photos.length);
   expect(records.length).toBeLessThan(ROUNDS * SELLERS * photos.length);
 });

@@ -5,9 +5,11 @@
 // and then), and when every place is taken, a new upload takes the place of the slowest
 // one below that rate, so trickles reopened as soon as they are cut still cannot keep a
 // real seller out.
+import { randomBytes } from 'node:crypto';
 import { Transform, type TransformCallback } from 'node:stream';
 
-import { PlaceCounter } from './prefix';
+import type { Db } from './database';
+import { networkOf, PlaceCounter, type PlaceCaps } from './prefix';
 import type { ServiceLimits } from './settings';
 
 export type UploadPlaceLimits = Pick<
@@ -47,37 +49,103 @@ interface Watched {
   cut(): void;
 }
 
+/**
+ * The places per client address and network of all processes on one database, as rows:
+ * `take` gives a place and the function that hands it back, or null when either is full. A
+ * row carries an expiry, so one left by a process that died mid-upload frees its place once
+ * no upload of it can still be running; a finished upload deletes its row at once.
+ */
+export class SharedClientPlaces {
+  private readonly caps: PlaceCaps;
+  private readonly leaseMs: number;
+
+  constructor(
+    private readonly db: Db,
+    limits: UploadPlaceLimits & { requestTimeoutMs: number },
+    private readonly log: (line: string) => void,
+  ) {
+    this.caps = capsOf(limits);
+    // The body arrives within the request time limit; decoding its photos takes less again.
+    this.leaseMs = 2 * limits.requestTimeoutMs;
+  }
+
+  async take(client: string): Promise<(() => void) | null> {
+    const { prefix, family } = networkOf(client);
+    const prefixCap = family === 6 ? this.caps.perIpv6Prefix : family === 4 ? this.caps.perIpv4Prefix : this.caps.perAddress;
+    const id = randomBytes(12).toString('hex');
+    const taken = await this.db.transaction(async (tx) => {
+      await tx.lock('upload places');
+      const now = Date.now();
+      await tx.run('DELETE FROM upload_places WHERE expires_at <= ?', [now]);
+      const counts = (await tx.get<{ address: number; network: number }>(
+        'SELECT COUNT(*) FILTER (WHERE address = ?) AS address, COUNT(*) FILTER (WHERE prefix = ?) AS network FROM upload_places',
+        [client, prefix],
+      ))!;
+      if (counts.address >= this.caps.perAddress || counts.network >= prefixCap) return false;
+      await tx.run('INSERT INTO upload_places (id, address, prefix, expires_at) VALUES (?, ?, ?, ?)', [id, client, prefix, now + this.leaseMs]);
+      return true;
+    });
+    if (!taken) return null;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.db.run('DELETE FROM upload_places WHERE id = ?', [id]).catch((error: unknown) =>
+        this.log(`an upload place could not be handed back: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    };
+  }
+}
+
+const capsOf = (limits: UploadPlaceLimits): PlaceCaps => ({
+  perAddress: limits.maxConcurrentUploadsPerAddress,
+  perIpv4Prefix: limits.maxConcurrentUploadsPerIpv4Prefix,
+  perIpv6Prefix: limits.maxConcurrentUploadsPerIpv6Prefix,
+});
+
 export class UploadPlaces {
   private readonly perClient: PlaceCounter;
   private readonly held = new Set<{ watched: Watched | null; free(): void }>();
 
+  /** With `shared`, a client's places count across every process on the database too. */
   constructor(
     private readonly limits: UploadPlaceLimits,
     private readonly now: () => number = () => performance.now(),
+    private readonly shared: SharedClientPlaces | null = null,
   ) {
-    this.perClient = new PlaceCounter({
-      perAddress: limits.maxConcurrentUploadsPerAddress,
-      perIpv4Prefix: limits.maxConcurrentUploadsPerIpv4Prefix,
-      perIpv6Prefix: limits.maxConcurrentUploadsPerIpv6Prefix,
-    });
+    this.perClient = new PlaceCounter(capsOf(limits));
   }
 
   /** A place for an upload from `client`, or null when its address, its network or all places are full. */
-  take(client: string): UploadPlace | null {
+  async take(client: string): Promise<UploadPlace | null> {
+    // This process's places are settled at once, in the order the uploads arrive; the shared count after.
     const release = this.perClient.take(client);
     if (release === null) return null;
     if (this.held.size >= this.limits.maxConcurrentUploads && !this.replaceSlowest()) {
       release();
       return null;
     }
+    let releaseShared = () => {};
     const entry = {
       watched: null as Watched | null,
       free: () => {
         if (!this.held.delete(entry)) return;
         release();
+        releaseShared();
       },
     };
     this.held.add(entry);
+    if (this.shared !== null) {
+      const shared = await this.shared.take(client).catch((error: unknown) => {
+        entry.free();
+        throw error;
+      });
+      if (shared === null) {
+        entry.free();
+        return null;
+      }
+      releaseShared = shared;
+    }
     return {
       watch: (body, onCut) => {
         const { stream, watched } = this.watchRate(body, () => {

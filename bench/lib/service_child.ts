@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   const limits = JSON.parse(process.env.LOAD_LIMITS ?? '{}') as Partial<ServiceLimits>;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'marketplace-load-'));
   const sender = new DevOtpSender(new DevOutbox(), Date.now, () => {});
-  const server = await startServer({ dataDir, dev: true, seed: Number(process.env.LOAD_SEED ?? 200), sender, limits });
+  // LOAD_DATABASE: a postgres:// URL, for several of these processes on one database.
+  const database = process.env.LOAD_DATABASE === undefined || process.env.LOAD_DATABASE === '' ? undefined : process.env.LOAD_DATABASE;
+  const server = await startServer({ dataDir, database, dev: true, seed: Number(process.env.LOAD_SEED ?? 200), sender, limits });
   const sampler = new Worker(
     `const { parentPort } = require('node:worker_threads');
      let peak = 0;
@@ -35,7 +37,7 @@ async function main(): Promise<void> {
      parentPort.on('message', () => { parentPort.postMessage(peak); peak = 0; });`,
     { eval: true },
   );
-  const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+  const count = async (sql: string) => (await server.db.get<{ n: number }>(sql))!.n;
   process.on('message', () => {
     (globalThis as { gc?: () => void }).gc?.();
     sampler.once('message', async (peak: number) => {
@@ -43,8 +45,8 @@ async function main(): Promise<void> {
         rss: process.memoryUsage.rss(),
         peakRss: Math.max(peak, process.memoryUsage.rss()),
         listings: (await server.stats()).listings,
-        codesSent: count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'sent'"),
-        wrongCodesHeard: count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'wrong'"),
+        codesSent: await count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'sent'"),
+        wrongCodesHeard: await count("SELECT COUNT(*) AS n FROM otp_events WHERE kind = 'wrong'"),
       };
       process.send!(report);
     });

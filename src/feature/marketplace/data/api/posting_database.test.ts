@@ -223,7 +223,7 @@ describe('PostingDatabase.postingData against the reference service', () => {
       });
       await expect(database.postingData(produk, sent)).resolves.toEqual({ status: postingSukses, refusal: null });
       expect(forwarded).toBe(2);
-      expect((await service.stats())).toMatchObject({ listings: 1, photos: 1 });
+      expect(await service.stats()).toMatchObject({ listings: 1, photos: 1 });
     } finally {
       await lossy.close();
     }
