@@ -163,7 +163,7 @@ test('the operator deletes a listing and its objects', async () => {
   const listing = await postListing(server, await logIn(server, '081234567890'));
   await server.close();
   const lines: string[] = [];
-  const status = await runOperatorCommand(dataDir, ['delete', listing.id], (line) => lines.push(line), undefined, photoSettings());
+  const status = await runOperatorCommand(dataDir, ['delete', listing.id], (line) => lines.push(line), undefined, photoSettings(), server.database);
   expect([status, lines]).toEqual([0, [`listing ${listing.id} is deleted, with 2 photo files`]]);
   expect(await bucket.keys(`${prefix}/`)).toEqual([]);
 });
