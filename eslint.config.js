@@ -39,9 +39,27 @@ const internals = {
   setting: '(^|/)setting/(?!ui/setting_page_view$).',
 };
 
+// The state core has one public entry; its files behind it may change.
+const stateInternals = {
+  regex: '(^@/|(^|/)src/|^(\\.\\.?/)+)core/state/',
+  message: "Import the state core from '@/core/state'.",
+};
+// Test helpers and the service are reached from tests only, and by alias.
+const testHelpersFromApp = { regex: '^@(test|server)/', message: 'Test helpers and the service are for tests only.' };
+const testHelpersByPath = {
+  regex: '^(\\.\\./)+(test|server)/',
+  message: "Reach test helpers as '@test/…' and the service as '@server/…'.",
+};
+
 function restrictedImports(patterns) {
   return {
-    'no-restricted-imports': ['error', { paths: [deviceLinking, platformQuestion, uiKitRoot], patterns: [deviceModules, ...patterns] }],
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [deviceLinking, platformQuestion, uiKitRoot],
+        patterns: [deviceModules, stateInternals, testHelpersFromApp, testHelpersByPath, ...patterns],
+      },
+    ],
   };
 }
 
@@ -84,6 +102,11 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   ...appRules,
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/state/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [stateInternals, testHelpersByPath] }] },
+  },
   {
     // Rules the app and the service share: plain TypeScript that runs in the app's bundle and
     // under Node alike, so it imports nothing but its own files (no React, React Native, Expo,

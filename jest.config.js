@@ -4,8 +4,13 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|mime))',
 ];
 
-// The `@/` alias of tsconfig.json (Metro reads it there; Jest needs it spelled out).
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The aliases of tsconfig.json (Metro reads them there; Jest needs them spelled out):
+// `@/` for src/, and for tests in src/ `@test/` and `@server/` for the helpers they share.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+  '^@server/(.*)$': '<rootDir>/server/$1',
+};
 
 module.exports = {
   projects: [

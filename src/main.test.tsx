@@ -2,10 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FakePreferences, fakePlatform, type FakePlatform } from '../test/fake_platform';
-import { startLocalHttpServer, type LocalHttpServer } from '../test/local_http_server';
+import { FakePreferences, fakePlatform, type FakePlatform } from '@test/fake_platform';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
 import { platformProvider } from './core/shared_provider/platform_provider';
-import { StateScope } from './core/state';
+import { StateScope } from '@/core/state';
 import type { DeveloperLog, OpenPreferences, PreferenceSchema, Preferences } from './platform/platform';
 import type { AppPreferences } from './provider/preference_keys';
 import { sharedPreferencesProvider } from './provider/shared_preferences_provider';

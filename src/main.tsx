@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import { failureLine } from './core/failure_line';
 import { platformProvider } from './core/shared_provider/platform_provider';
-import { ProviderScope, StateScope, type Override } from './core/state';
+import { ProviderScope, StateScope, type Override } from '@/core/state';
 import { MyApp } from './my_app';
 import { MemoryPreferences } from './platform/memory_preferences';
 import type { DeveloperLog, OpenPreferences, PreferenceSchema, Preferences } from './platform/platform';

@@ -13,7 +13,7 @@ import { SnackBarHost } from './core/constant/color';
 import { PaperIcon } from './core/constant/icons';
 import { Themes } from './core/constant/tema';
 import { useAnimatedTheme } from './core/constant/use_animated_theme';
-import { useWatch } from './core/state';
+import { useWatch } from '@/core/state';
 import { themesProvider } from './provider/themes_provider';
 // The key's provider alone: the feature's index would load the whole login flow at start.
 // eslint-disable-next-line no-restricted-imports

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakePreferences } from '../../test/fake_platform';
+import { FakePreferences } from '@test/fake_platform';
 import { MemoryPreferences } from './memory_preferences';
 import type { Preferences } from './platform';
 import { openPreferences } from './preferences';

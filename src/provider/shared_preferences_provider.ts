@@ -1,4 +1,4 @@
-import { provider } from '../core/state';
+import { provider } from '@/core/state';
 import type { Preferences } from '../platform/platform';
 import type { AppPreferences } from './preference_keys';
 

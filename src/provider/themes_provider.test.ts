@@ -1,6 +1,6 @@
-import { StateScope } from '../core/state';
-import { FakePreferences } from '../../test/fake_platform';
-import { createTestScope } from '../../test/test_scope';
+import { StateScope } from '@/core/state';
+import { FakePreferences } from '@test/fake_platform';
+import { createTestScope } from '@test/test_scope';
 import { UnimplementedError, sharedPreferencesProvider } from './shared_preferences_provider';
 import { themesProvider } from './themes_provider';
 

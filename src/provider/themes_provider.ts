@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, type Ref } from '../core/state';
+import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
 export type ThemeMode = 'light' | 'dark';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { produkProvider } from '../feature/marketplace/data/provider/produk_provider';
-import { FakePreferences } from '../../test/fake_platform';
-import { renderInScope } from '../../test/render_app';
+import { FakePreferences } from '@test/fake_platform';
+import { renderInScope } from '@test/render_app';
 import { BottomNavigationBarExample } from './bottom_navigation_bar_example';
 
 const dialogTitle = 'Mohon ulasan bintang 5 ya kak';

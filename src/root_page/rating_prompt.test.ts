@@ -1,4 +1,4 @@
-import { FakePreferences } from '../../test/fake_platform';
+import { FakePreferences } from '@test/fake_platform';
 import { RatingPrompt } from './rating_prompt';
 
 /** One start of the app: load, count the start, ask. `clock` moves on a little between steps. */

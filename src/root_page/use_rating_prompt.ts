@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { platformProvider } from '../core/shared_provider/platform_provider';
-import { useScope } from '../core/state';
+import { useScope } from '@/core/state';
 import { sharedPreferencesProvider } from '../provider/shared_preferences_provider';
 import { RatingPrompt, ratingPromptConfig } from './rating_prompt';
 import type { RatingAnswer } from './rating_dialog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
-import { renderInScope } from '../../../test/render_app';
+import { renderInScope } from '@test/render_app';
 import { showSnackBar } from './snack_bar';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,9 +1,9 @@
 // A hostile or broken server, on real sockets: every fault ends the call with its typed
 // error (or, where the bytes still make sense, with the right value), through the
 // service-call convention, the product-list client and the feed notifier alike.
-import type { ListingReply as Listing } from '../../../server/listings';
-import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
-import { createTestScope, localServices } from '../../../test/test_scope';
+import type { ListingReply as Listing } from '@server/listings';
+import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '@test/local_http_server';
+import { createTestScope, localServices } from '@test/test_scope';
 import { ProdukDatabase } from '@/feature/marketplace/data/api/produk_database';
 import { ProdukModel } from '@/feature/marketplace/data/model/produk_model';
 import { databaseProvider } from '@/feature/marketplace/data/provider/database_provider';

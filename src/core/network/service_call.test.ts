@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../test/local_http_server';
+import { noAnswer, startLocalHttpServer, type CannedReply, type LocalHttpServer } from '@test/local_http_server';
 import { platformFetch } from '@/platform/platform_fetch';
 import { postForm } from './service_call';
 import { sendForm } from './send_form';

@@ -1,7 +1,7 @@
 // The native client, here its stand-in on real sockets, which keeps cookies and follows
 // redirects unless the call says otherwise, as the native one does.
-import { clearNodeHttpCookies, nodeHttpFetch } from '../../../test/node_http_fetch';
-import { describeServiceCallGuards } from '../../../test/service_call_guards';
+import { clearNodeHttpCookies, nodeHttpFetch } from '@test/node_http_fetch';
+import { describeServiceCallGuards } from '@test/service_call_guards';
 import { postForm } from './service_call';
 
 const { service } = describeServiceCallGuards(nodeHttpFetch);

@@ -1,4 +1,4 @@
-import { releaseSettings as releaseFixture } from '../../../test/release_settings';
+import { releaseSettings as releaseFixture } from '@test/release_settings';
 import { checkAdUnitId, checkBuildSettings, checkNativeSettings, checkPageUrl, checkServiceOrigin, isReleaseBuild } from './settings_check';
 
 describe('build settings', () => {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { BannerAd } from '@/platform/ui/banner_ad';
 import type { BannerAdViewProps } from '@/platform/ui/banner_ad_view';
-import { provider } from '../state';
+import { provider } from '@/core/state';
 
 /** Whether the screens that consult it place a banner advertisement; always true. */
 export const admobProvider = provider<boolean>('admobProvider', () => true);

@@ -1,4 +1,4 @@
-import { provider } from '../state';
+import { provider } from '@/core/state';
 import { devicePlatform } from '@/platform/device_platform';
 import type { Platform } from '@/platform/platform';
 

@@ -1,5 +1,5 @@
 import type { ServiceAccess } from '../network/service_access';
-import type { Ref } from '../state';
+import type { Ref } from '@/core/state';
 import { platformProvider } from './platform_provider';
 import { settingsProvider } from './settings_provider';
 

@@ -1,5 +1,5 @@
 import { settings } from '../network/settings';
-import { provider } from '../state';
+import { provider } from '@/core/state';
 
 /** The settings of this build, with the banner unit of the platform the app runs on. */
 export type AppSettings = typeof settings;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
-import { setWindowWidth } from '../../../test/window_size';
+import { setWindowWidth } from '@test/window_size';
 import { AppColumn } from './app_column';
 import { columnWidthOf, useColumnWidth } from './column_width';
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FakeBannerAds } from '../../../test/fake_banner_ad';
-import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
-import { renderInScope } from '../../../test/render_app';
+import { FakeBannerAds } from '@test/fake_banner_ad';
+import { fakePlatform, type FakePlatform } from '@test/fake_platform';
+import { renderInScope } from '@test/render_app';
 import { BannerAdmob } from './banner_admob';
 
 const slotStyle = () => StyleSheet.flatten(screen.getByTestId('banner-admob').props.style);

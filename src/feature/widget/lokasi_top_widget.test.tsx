@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../test/fake_platform';
-import { renderInScope } from '../../../test/render_app';
+import { fakePlatform } from '@test/fake_platform';
+import { renderInScope } from '@test/render_app';
 import { LokasiTopWidget } from './lokasi_top_widget';
 
 function renderHeader() {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
-import { renderInScope } from '../../../test/render_app';
+import { renderInScope } from '@test/render_app';
 import { provider, useWatch } from '@/core/state';
 import { useAppNavigation } from '@/navigation';
 import { guardedScreen } from './screen_boundary';

@@ -1,5 +1,5 @@
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
-import { localServices } from '../../../../test/test_scope';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
+import { localServices } from '@test/test_scope';
 import { CallRefusedError, NotOfferedError } from '@/core/network/answered_call';
 import { TransportError } from '@/core/network/service_call_error';
 import { AkunApi } from './akun_api';

@@ -1,5 +1,5 @@
 import { serviceAccess } from '@/core/shared_provider/service_access';
-import { provider } from '@/core/state/provider';
+import { provider } from '@/core/state';
 import { AkunApi } from '../api/akun_api';
 
 /** The client of the calls that log out and delete the account. */

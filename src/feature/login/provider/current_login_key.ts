@@ -1,4 +1,4 @@
-import type { Ref } from '@/core/state/provider';
+import type { Ref } from '@/core/state';
 import { loginProvider } from './login_provider';
 import { otpProvider } from './otp_state_notifier';
 

@@ -1,6 +1,6 @@
-import { closeTestServers, latestCode, logIn, startTestServer, type TestServer } from '../../../../server/test_support';
-import { FakeSecureStore, fakePlatform, type FakePlatform } from '../../../../test/fake_platform';
-import { createTestScope, localServices } from '../../../../test/test_scope';
+import { closeTestServers, latestCode, logIn, startTestServer, type TestServer } from '@server/test_support';
+import { FakeSecureStore, fakePlatform, type FakePlatform } from '@test/fake_platform';
+import { createTestScope, localServices } from '@test/test_scope';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';

@@ -1,4 +1,4 @@
-import type { Ref } from '@/core/state/provider';
+import type { Ref } from '@/core/state';
 import { autoLoginUnansweredProvider, iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider } from './login_cells';
 import { loginProvider } from './login_provider';
 import { otpProvider, sudahLoginProvider } from './otp_state_notifier';

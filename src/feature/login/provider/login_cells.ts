@@ -1,4 +1,4 @@
-import { stateCell } from '@/core/state/provider';
+import { stateCell } from '@/core/state';
 
 /** True while the login view shows its code phase. */
 export const iOtpLoadProvider = stateCell<boolean>('iOtpLoadProvider', () => false);

@@ -1,5 +1,5 @@
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import { provider } from '@/core/state/provider';
+import { provider } from '@/core/state';
 import { LoginRepository } from '../repo/login_repository';
 import { loginApiProvider } from './login_api_provider';
 

@@ -1,9 +1,9 @@
-import { closeTestServers, latestCode, logIn, startTestServer, type TestServer } from '../../../../server/test_support';
-import { FakeSecureStore, fakePlatform, type FakePlatform } from '../../../../test/fake_platform';
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
-import { createTestScope, localServices } from '../../../../test/test_scope';
+import { closeTestServers, latestCode, logIn, startTestServer, type TestServer } from '@server/test_support';
+import { FakeSecureStore, fakePlatform, type FakePlatform } from '@test/fake_platform';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
+import { createTestScope, localServices } from '@test/test_scope';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import type { StateScope } from '@/core/state/state_scope';
+import type { StateScope } from '@/core/state';
 import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';

@@ -1,7 +1,7 @@
 import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import { Notifier } from '@/core/state/notifier';
-import type { Ref } from '@/core/state/provider';
+import { Notifier } from '@/core/state';
+import type { Ref } from '@/core/state';
 import { storedKeyReadProvider } from './login_cells';
 import { scureStorageProvider } from './scure_storage_provider';
 

@@ -1,7 +1,7 @@
 import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import { Notifier } from '@/core/state/notifier';
-import { notifierProvider, stateCell, type Ref } from '@/core/state/provider';
+import { Notifier } from '@/core/state';
+import { notifierProvider, stateCell, type Ref } from '@/core/state';
 import { OtpModel } from '../model/otp_model';
 import { masukGagal } from '../repo/login_repository';
 import { autoLoginUnansweredProvider, iOtpLoadProvider, masihMemuatLogin, nohpOtpProvider } from './login_cells';

@@ -1,5 +1,5 @@
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import { provider } from '@/core/state/provider';
+import { provider } from '@/core/state';
 import { SecureStorage } from './secure_storage';
 
 /** The login key's entry "password" in the platform's encrypted store. */

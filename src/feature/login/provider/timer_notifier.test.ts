@@ -1,4 +1,4 @@
-import { createTestScope } from '../../../../test/test_scope';
+import { createTestScope } from '@test/test_scope';
 import { ButtonState } from '../model/button_state';
 import { TimerNotifier, _durationString } from './timer_notifier';
 import { buttonProvider, timeLeftProvider, timerProvider } from './timer_provider';

@@ -1,4 +1,4 @@
-import { Notifier } from '@/core/state/notifier';
+import { Notifier } from '@/core/state';
 import { ButtonState } from '../model/button_state';
 import { TimerModel } from '../model/timer_model';
 import { Ticker, type TickSubscription } from './ticker';

@@ -1,4 +1,4 @@
-import { notifierProvider, provider } from '@/core/state/provider';
+import { notifierProvider, provider } from '@/core/state';
 import type { TimerModel } from '../model/timer_model';
 import { TimerNotifier } from './timer_notifier';
 

@@ -5,7 +5,7 @@
 // state those rules name.
 import * as fc from 'fast-check';
 
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
 import {
   anyJson,
   body,
@@ -18,8 +18,8 @@ import {
   type Body,
   type Shape,
   cannedReplyOf,
-} from '../../../../test/reply_arbitraries';
-import { createTestScope, localServices } from '../../../../test/test_scope';
+} from '@test/reply_arbitraries';
+import { createTestScope, localServices } from '@test/test_scope';
 import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { CharsetError, NotJsonError, ServiceCallError } from '@/core/network/service_call_error';
 import { platformProvider } from '@/core/shared_provider/platform_provider';

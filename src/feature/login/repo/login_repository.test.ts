@@ -1,9 +1,9 @@
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
 import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { NotJsonError, ReplyStatusError, TransportError } from '@/core/network/service_call_error';
 import { LoginApi } from '../api/login_api';
 import { OtpModel } from '../model/otp_model';
-import { localServices } from '../../../../test/test_scope';
+import { localServices } from '@test/test_scope';
 import { LoginRepository } from './login_repository';
 
 const account = {

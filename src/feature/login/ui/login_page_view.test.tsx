@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeTestServers, startTestServer, type TestServer } from '../../../../server/test_support';
-import { startLocalHttpServer, type CannedReply } from '../../../../test/local_http_server';
-import { renderInScope } from '../../../../test/render_app';
-import { nodeHttpFetch } from '../../../../test/node_http_fetch';
+import { closeTestServers, startTestServer, type TestServer } from '@server/test_support';
+import { startLocalHttpServer, type CannedReply } from '@test/local_http_server';
+import { renderInScope } from '@test/render_app';
+import { nodeHttpFetch } from '@test/node_http_fetch';
 import { sendForm } from '@/core/network/send_form';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { LoginApi } from '../api/login_api';
 import { loginApiProvider, masihMemuatLogin, otpProvider, sudahLoginProvider } from '../provider';
-import { localServices } from '../../../../test/test_scope';
+import { localServices } from '@test/test_scope';
 import { connectionFailedMessage, LoginPageView } from './login_page_view';
 
 let service: TestServer;

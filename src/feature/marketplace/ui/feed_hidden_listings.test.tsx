@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeBannerAds } from '../../../../test/fake_banner_ad';
-import { FakePreferences } from '../../../../test/fake_platform';
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../test/local_http_server';
-import { renderInScope } from '../../../../test/render_app';
-import { listings } from '../../../../test/scripted_produk_database';
+import { FakeBannerAds } from '@test/fake_banner_ad';
+import { FakePreferences } from '@test/fake_platform';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
+import { renderInScope } from '@test/render_app';
+import { listings } from '@test/scripted_produk_database';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { blockedSellersProvider } from '../data/provider/blocked_sellers_provider';
 import { deletedListingsProvider } from '../data/provider/deleted_listings_provider';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { renderInScope } from '../../../../test/render_app';
-import { ScriptedPageSource, listings } from '../../../../test/scripted_produk_database';
+import { renderInScope } from '@test/render_app';
+import { ScriptedPageSource, listings } from '@test/scripted_produk_database';
 import { notifierProvider } from '@/core/state';
 import { ProdukModel } from '../data/model/produk_model';
 import { PaginationNotifier } from '../data/provider/pagination_notifier';

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { FakeBannerAds } from '../../../../test/fake_banner_ad';
-import { fakePlatform } from '../../../../test/fake_platform';
-import { renderInScope } from '../../../../test/render_app';
-import { setWindowWidth } from '../../../../test/window_size';
-import { ScriptedPageSource, listings } from '../../../../test/scripted_produk_database';
+import { FakeBannerAds } from '@test/fake_banner_ad';
+import { fakePlatform } from '@test/fake_platform';
+import { renderInScope } from '@test/render_app';
+import { setWindowWidth } from '@test/window_size';
+import { ScriptedPageSource, listings } from '@test/scripted_produk_database';
 import type { RootStackParamList } from '@/navigation';
 import { databaseProvider } from '../data/provider/database_provider';
 import { admobProvider } from '@/core/shared_provider/admob_provider';

@@ -3,12 +3,12 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from '../../../../server/test_support';
-import { deleteProduct, feedIds, postListing } from '../../../../server/store_test_support';
-import { startLocalHttpServer } from '../../../../test/local_http_server';
-import { withNodeGlobalFetch } from '../../../../test/node_global_fetch';
-import { setWindowWidth } from '../../../../test/window_size';
-import { renderInScope } from '../../../../test/render_app';
+import { closeTestServers, logIn, startTestServer, type Account, type TestServer } from '@server/test_support';
+import { deleteProduct, feedIds, postListing } from '@server/store_test_support';
+import { startLocalHttpServer } from '@test/local_http_server';
+import { withNodeGlobalFetch } from '@test/node_global_fetch';
+import { setWindowWidth } from '@test/window_size';
+import { renderInScope } from '@test/render_app';
 import type { RootStackParamList } from '@/navigation';
 import { otpProvider } from '@/feature/login/provider';
 import { deletedListingsProvider } from '../data/provider/deleted_listings_provider';

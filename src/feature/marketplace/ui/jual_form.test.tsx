@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text, View } from 'react-native';
 
-import { encodePng } from '../../../../server/png';
-import { fakePlatform } from '../../../../test/fake_platform';
-import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../../test/local_http_server';
-import { renderInScope } from '../../../../test/render_app';
+import { encodePng } from '@server/png';
+import { fakePlatform } from '@test/fake_platform';
+import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '@test/local_http_server';
+import { renderInScope } from '@test/render_app';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import type { Ref } from '@/core/state';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
@@ -17,7 +17,7 @@ import { PostingDatabase } from '../data/api/posting_database';
 import { imageListProvider } from '../data/provider/image_list_provider';
 import { postingDatabaseProvider } from '../data/provider/posting_database_provider';
 import { postingStateProvider } from '../data/provider/posting_state_provider';
-import { localServices } from '../../../../test/test_scope';
+import { localServices } from '@test/test_scope';
 import { jualMessages } from '../data/model/jual_listing';
 import { JualForm } from './jual_form';
 

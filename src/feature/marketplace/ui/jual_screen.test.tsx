@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { FakeSecureStore, fakePlatform } from '../../../../test/fake_platform';
-import { startLocalHttpServer, type Handler, type LocalHttpServer } from '../../../../test/local_http_server';
-import { renderInScope } from '../../../../test/render_app';
+import { FakeSecureStore, fakePlatform } from '@test/fake_platform';
+import { startLocalHttpServer, type Handler, type LocalHttpServer } from '@test/local_http_server';
+import { renderInScope } from '@test/render_app';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { LoginApi } from '@/feature/login/api/login_api';
 import { autoLoginUnansweredProvider, loginApiProvider, loginProvider } from '@/feature/login/provider';
-import { localServices } from '../../../../test/test_scope';
+import { localServices } from '@test/test_scope';
 import { JualScreen } from './jual_screen';
 
 // The native fetch has no implementation here: the calls go over node:http instead.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeBannerAds } from '../../../../test/fake_banner_ad';
-import { FakePreferences } from '../../../../test/fake_platform';
-import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../../test/local_http_server';
-import { renderInScope } from '../../../../test/render_app';
+import { FakeBannerAds } from '@test/fake_banner_ad';
+import { FakePreferences } from '@test/fake_platform';
+import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '@test/local_http_server';
+import { renderInScope } from '@test/render_app';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { loginProvider, otpProvider, sudahLoginProvider } from '@/feature/login/provider';
 import { produkProvider } from '@/feature/marketplace/data/provider/produk_provider';

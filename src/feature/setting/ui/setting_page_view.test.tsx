@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeBannerAds } from '../../../../test/fake_banner_ad';
-import { renderInScope } from '../../../../test/render_app';
+import { FakeBannerAds } from '@test/fake_banner_ad';
+import { renderInScope } from '@test/render_app';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import { themesProvider } from '@/provider/themes_provider';
 import { SettingPageView } from './setting_page_view';

@@ -1,13 +1,13 @@
-import { encodePng } from '../../../../../server/png';
-import { closeTestServers, logIn, startTestServer } from '../../../../../server/test_support';
-import { FakeFiles, FakePhotoEncoder } from '../../../../../test/fake_platform';
-import { noAnswer, startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
-import { decodePng, pngChunkTypes, withPngChunk } from '../../../../../test/png_codec';
+import { encodePng } from '@server/png';
+import { closeTestServers, logIn, startTestServer } from '@server/test_support';
+import { FakeFiles, FakePhotoEncoder } from '@test/fake_platform';
+import { noAnswer, startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
+import { decodePng, pngChunkTypes, withPngChunk } from '@test/png_codec';
 import { ProdukDatabase } from './produk_database';
 import { PhotoUnreadableError, PostingDatabase, postingSukses, type PostingRefusal } from './posting_database';
 import { ProdukModel } from '../model/produk_model';
 import type { PickedPhoto } from '@/platform/platform';
-import { localServices } from '../../../../../test/test_scope';
+import { localServices } from '@test/test_scope';
 
 const proof = { privateKey: 'k'.repeat(64), idempotencyKey: 'listing-1' };
 

@@ -1,8 +1,8 @@
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
 import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { NotJsonError, TransportError } from '@/core/network/service_call_error';
 import { ProdukModel } from '../model/produk_model';
-import { localServices } from '../../../../../test/test_scope';
+import { localServices } from '@test/test_scope';
 import { ProdukDatabase } from './produk_database';
 
 const listing = {

@@ -4,7 +4,7 @@
 // otherwise fails with its own typed error; never with anything else.
 import * as fc from 'fast-check';
 
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
 import {
   anyJson,
   asJson,
@@ -17,8 +17,8 @@ import {
   type Body,
   type Shape,
   cannedReplyOf,
-} from '../../../../../test/reply_arbitraries';
-import { createTestScope, localServices } from '../../../../../test/test_scope';
+} from '@test/reply_arbitraries';
+import { createTestScope, localServices } from '@test/test_scope';
 import { replyJson } from '@/core/network/reply_json';
 import { ReplyShapeError } from '@/core/network/reply_shape_error';
 import { CharsetError, NotJsonError } from '@/core/network/service_call_error';

@@ -1,5 +1,5 @@
-import { FakePreferences } from '../../../../../test/fake_platform';
-import { createTestScope, disposeTestScopes } from '../../../../../test/test_scope';
+import { FakePreferences } from '@test/fake_platform';
+import { createTestScope, disposeTestScopes } from '@test/test_scope';
 import { blockedSellersProvider, parseBlockedSellers } from './blocked_sellers_provider';
 
 afterEach(disposeTestScopes);

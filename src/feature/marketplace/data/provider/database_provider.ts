@@ -1,5 +1,5 @@
 import { serviceAccess } from '@/core/shared_provider/service_access';
-import { provider } from '@/core/state/provider';
+import { provider } from '@/core/state';
 import type { PageSource } from '../api/page_source';
 import { ProdukDatabase } from '../api/produk_database';
 import type { ProdukModel } from '../model/produk_model';

@@ -1,4 +1,4 @@
-import { stateCell } from '@/core/state/provider';
+import { stateCell } from '@/core/state';
 
 /**
  * The ids of the listings the user deleted in this run. The feeds that hold them hide them

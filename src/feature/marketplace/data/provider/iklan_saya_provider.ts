@@ -1,6 +1,6 @@
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { serviceAccess } from '@/core/shared_provider/service_access';
-import { notifierProvider, provider } from '@/core/state/provider';
+import { notifierProvider, provider } from '@/core/state';
 import { currentLoginKey } from '@/feature/login/provider';
 import { IklanSayaDatabase } from '../api/iklan_saya_database';
 import { ProdukModel } from '../model/produk_model';

@@ -1,4 +1,4 @@
-import { createTestScope } from '../../../../../test/test_scope';
+import { createTestScope } from '@test/test_scope';
 import type { PickedPhoto } from '@/platform/platform';
 import { imageListProvider } from './image_list_provider';
 

@@ -1,4 +1,4 @@
-import { notifierProvider } from '@/core/state/provider';
+import { notifierProvider } from '@/core/state';
 import type { LokasiSaya } from '../model/lokasi_saya';
 import { LokasiSayaState } from './lokasi_saya_state';
 

@@ -1,5 +1,5 @@
 import type { LocationPermission, Place } from '@/platform/platform';
-import { createTestScope } from '../../../../../test/test_scope';
+import { createTestScope } from '@test/test_scope';
 import { LokasiSaya } from '../model/lokasi_saya';
 import { lokasiProvider } from './lokasi_provider';
 

@@ -1,6 +1,6 @@
 import { platformProvider } from '@/core/shared_provider/platform_provider';
-import { Notifier } from '@/core/state/notifier';
-import type { Ref } from '@/core/state/provider';
+import { Notifier } from '@/core/state';
+import type { Ref } from '@/core/state';
 import { LokasiSaya } from '../model/lokasi_saya';
 
 /**

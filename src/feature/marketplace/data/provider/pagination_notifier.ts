@@ -1,6 +1,5 @@
-import { markLive } from '@/core/state/live';
-import { Notifier } from '@/core/state/notifier';
-import type { NotifierProvider } from '@/core/state/provider';
+import { markLive , Notifier } from '@/core/state';
+import type { NotifierProvider } from '@/core/state';
 import type { PageSource } from '../api/page_source';
 import { PaginationState, type PaginationStates } from '../state/pagination_state';
 import { readOnlyView } from './read_only_view';

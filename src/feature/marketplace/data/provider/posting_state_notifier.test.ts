@@ -1,6 +1,6 @@
-import { encodePng } from '../../../../../server/png';
-import { startLocalHttpServer, type LocalHttpServer } from '../../../../../test/local_http_server';
-import { createTestScope, localServices } from '../../../../../test/test_scope';
+import { encodePng } from '@server/png';
+import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
+import { createTestScope, localServices } from '@test/test_scope';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import type { PickedPhoto } from '@/platform/platform';
 import { PhotoUnreadableError, PostingDatabase, postingSukses } from '../api/posting_database';

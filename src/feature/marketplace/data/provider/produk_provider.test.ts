@@ -1,10 +1,10 @@
-import { startLocalHttpServer } from '../../../../../test/local_http_server';
-import { ScriptedPageSource, listings, type ScriptedRequest } from '../../../../../test/scripted_produk_database';
-import { createTestScope, localServices } from '../../../../../test/test_scope';
+import { startLocalHttpServer } from '@test/local_http_server';
+import { ScriptedPageSource, listings, type ScriptedRequest } from '@test/scripted_produk_database';
+import { createTestScope, localServices } from '@test/test_scope';
 import { ProdukDatabase } from '../api/produk_database';
 import type { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
-import { provider } from '@/core/state/provider';
+import { provider } from '@/core/state';
 import { databaseProvider } from './database_provider';
 import { produkProvider } from './produk_provider';
 

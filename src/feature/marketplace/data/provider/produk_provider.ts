@@ -1,4 +1,4 @@
-import { notifierProvider, provider } from '@/core/state/provider';
+import { notifierProvider, provider } from '@/core/state';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';

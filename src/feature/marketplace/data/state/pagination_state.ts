@@ -1,5 +1,5 @@
 import { combineHashes, deepEquals, deepHash, textHash } from '@/core/model/deep_equality';
-import { type Live, liveValue } from '@/core/state/live';
+import { type Live, liveValue } from '@/core/state';
 
 export type PaginationKind = 'data' | 'loading' | 'error' | 'onGoingLoading' | 'onGoingError';
 

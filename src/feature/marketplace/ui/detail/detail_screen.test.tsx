@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeBannerAds } from '../../../../../test/fake_banner_ad';
-import { fakePlatform } from '../../../../../test/fake_platform';
-import { renderInScope } from '../../../../../test/render_app';
-import { ScriptedPageSource, listings } from '../../../../../test/scripted_produk_database';
+import { FakeBannerAds } from '@test/fake_banner_ad';
+import { fakePlatform } from '@test/fake_platform';
+import { renderInScope } from '@test/render_app';
+import { ScriptedPageSource, listings } from '@test/scripted_produk_database';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import type { RootStackParamList } from '@/navigation';
 import type { ProdukFields } from '@/feature/marketplace/data/model/produk_model';

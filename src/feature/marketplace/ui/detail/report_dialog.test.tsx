@@ -3,11 +3,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeBannerAds } from '../../../../../test/fake_banner_ad';
-import { FakePreferences } from '../../../../../test/fake_platform';
-import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '../../../../../test/local_http_server';
-import { renderInScope } from '../../../../../test/render_app';
-import { listings } from '../../../../../test/scripted_produk_database';
+import { FakeBannerAds } from '@test/fake_banner_ad';
+import { FakePreferences } from '@test/fake_platform';
+import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '@test/local_http_server';
+import { renderInScope } from '@test/render_app';
+import { listings } from '@test/scripted_produk_database';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
 import type { RootStackParamList } from '@/navigation';
 import { otpProvider } from '@/feature/login/provider';

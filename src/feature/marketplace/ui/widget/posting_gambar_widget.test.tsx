@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 
 import { Rect } from 'react-native-svg';
 
-import { fakePlatform } from '../../../../../test/fake_platform';
-import { renderInScope } from '../../../../../test/render_app';
+import { fakePlatform } from '@test/fake_platform';
+import { renderInScope } from '@test/render_app';
 import type { PickedPhoto } from '@/platform/platform';
 import { imageListProvider } from '@/feature/marketplace/data/provider/image_list_provider';
 import { PostingGambarWidget } from './posting_gambar_widget';
