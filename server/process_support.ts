@@ -11,9 +11,10 @@ export interface ServiceProcess {
 }
 
 /** Starts `server/main.ts` with these arguments (a free port, no request lines); resolves once it listens. */
-export function startServiceProcess(args: readonly string[]): Promise<ServiceProcess> {
+export function startServiceProcess(args: readonly string[], env: Record<string, string> = {}): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--quiet', ...args], {
     cwd: ROOT,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -78,4 +79,25 @@ export async function outboxCode(url: string, nohp: string): Promise<string> {
   const { latest } = (await (await fetch(`${url}/dev/outbox?nohp=${nohp}`)).json()) as { latest: string | null };
   if (latest === null) throw new Error(`no code was sent to ${nohp}`);
   return latest;
+}
+
+export interface Seller {
+  idPengguna: string;
+  nohp: string;
+  privateKeyPengguna: string;
+}
+
+/** The form of an upload by `seller` with these photos (base64), as the app sends it. */
+export function uploadFields(seller: Seller, title: string, photos: readonly string[], extra: [string, string][] = []): [string, string][] {
+  return [
+    ['title', title],
+    ['userId', seller.idPengguna],
+    ['detail', 'Kayu jati'],
+    ['noHp', seller.nohp],
+    ['harga', 'Rp 900.000,00'],
+    ['thumbnail', ''],
+    ['img', JSON.stringify(photos)],
+    ['privateKey', seller.privateKeyPengguna],
+    ...extra,
+  ];
 }

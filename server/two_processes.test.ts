@@ -7,7 +7,16 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { encodePng } from './png';
-import { closeAgents, outboxCode, postFrom, startServiceProcess, stopServiceProcess, type ServiceProcess } from './process_support';
+import {
+  closeAgents,
+  outboxCode,
+  postFrom,
+  startServiceProcess,
+  stopServiceProcess,
+  uploadFields as uploadForm,
+  type Seller,
+  type ServiceProcess,
+} from './process_support';
 import { DEFAULT_OTP_LIMITS, DEFAULT_UPLOAD_LIMITS } from './settings';
 import { freshTestDatabase, onPostgres } from './test_support';
 
@@ -36,12 +45,6 @@ afterEach(async () => {
 
 const parse = (reply: { body: string }) => JSON.parse(reply.body) as { status: string; data: Record<string, string> | ''; error?: string };
 
-interface Seller {
-  idPengguna: string;
-  nohp: string;
-  privateKeyPengguna: string;
-}
-
 /** Asks for a code through `asked`, checks it through `checked`. */
 async function logIn(asked: ServiceProcess, checked: ServiceProcess, nohp: string, from = '127.0.0.1'): Promise<Seller> {
   expect(parse(await postFrom(`${asked.url}/getotp.php`, from, [['nohp', nohp]]))).toEqual({ status: 'berhasil' });
@@ -52,17 +55,7 @@ async function logIn(asked: ServiceProcess, checked: ServiceProcess, nohp: strin
 }
 
 const photo = encodePng(3, 3, (x, y) => [x * 80, y * 80, 120]).toString('base64');
-const uploadFields = (seller: Seller, title: string, extra: [string, string][] = []): [string, string][] => [
-  ['title', title],
-  ['userId', seller.idPengguna],
-  ['detail', 'Kayu jati'],
-  ['noHp', seller.nohp],
-  ['harga', 'Rp 900.000,00'],
-  ['thumbnail', ''],
-  ['img', JSON.stringify([photo])],
-  ['privateKey', seller.privateKeyPengguna],
-  ...extra,
-];
+const uploadFields = (seller: Seller, title: string, extra: [string, string][] = []) => uploadForm(seller, title, [photo], extra);
 const feedTitles = async (service: ServiceProcess) =>
   (JSON.parse((await postFrom(`${service.url}/mp/getProducts.php`, '127.0.0.1', [['start', '0']])).body) as { title: string }[]).map(
     (listing) => listing.title,
