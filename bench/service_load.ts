@@ -214,6 +214,21 @@ const LOAD_WORKERS = 4;
  * a second of warming up), so a machine that gets busier or quieter during the run moves
  * both alike. Requests per second of all rounds, and the middle round's ratio.
  */
+/** FEED_CLIENTS connections asking for the feed's first 21 pages in turn, for `seconds`. */
+function feedLoad(url: string, seconds: number) {
+  return autocannon({
+    url: `${url}/mp/getProducts.php`,
+    method: 'POST',
+    headers: { 'content-type': formType },
+    connections: FEED_CLIENTS,
+    workers: LOAD_WORKERS,
+    duration: seconds,
+    timeout: 10,
+    requests: Array.from({ length: 21 }, (_, i) => ({ method: 'POST', body: `start=${i * 10}` })),
+  });
+}
+const perSecond = (result: autocannon.Result) => result['2xx'] / (result.duration || 1);
+
 async function feedAgainstFloor(service: Service): Promise<{ row: Row; line: string }> {
   const starts = Array.from({ length: 21 }, (_, i) => String(i * 10));
   const pages: Record<string, string> = {};
@@ -224,18 +239,7 @@ async function feedAgainstFloor(service: Service): Promise<{ row: Row; line: str
   const floor = await startFloor(pages);
   // Each connection goes through the starts in turn; the client runs in worker threads of
   // its own, so its own thread is not what the floor measures.
-  const load = (url: string, seconds: number) =>
-    autocannon({
-      url: `${url}/mp/getProducts.php`,
-      method: 'POST',
-      headers: { 'content-type': formType },
-      connections: FEED_CLIENTS,
-      workers: LOAD_WORKERS,
-      duration: seconds,
-      timeout: 10,
-      requests: starts.map((start) => ({ method: 'POST', body: `start=${start}` })),
-    });
-  const perSecond = (result: autocannon.Result) => result['2xx'] / (result.duration || 1);
+  const load = feedLoad;
   try {
     const rounds: { feed: autocannon.Result; bare: autocannon.Result; ratio: number }[] = [];
     await service.report();
@@ -289,19 +293,7 @@ async function feedOnPostgres(): Promise<{ rows: Row[]; line: string }> {
   const services: Service[] = [];
   try {
     services.push(await Service.start({}, postgres.url));
-    const starts = Array.from({ length: 21 }, (_, i) => String(i * 10));
-    const load = (service: Service, seconds: number) =>
-      autocannon({
-        url: `${service.url}/mp/getProducts.php`,
-        method: 'POST',
-        headers: { 'content-type': formType },
-        connections: FEED_CLIENTS,
-        workers: LOAD_WORKERS,
-        duration: seconds,
-        timeout: 10,
-        requests: starts.map((start) => ({ method: 'POST', body: `start=${start}` })),
-      });
-    const perSecond = (result: autocannon.Result) => result['2xx'] / (result.duration || 1);
+    const load = (service: Service, seconds: number) => feedLoad(service.url, seconds);
     const errorsOf = (result: autocannon.Result) => result.errors + result.timeouts + result.non2xx;
     await load(services[0]!, 1);
     const one = await load(services[0]!, 5);
