@@ -23,8 +23,11 @@ afterEach(async () => {
   await service?.close();
 });
 
-async function context(options: { dark?: boolean; javaScriptEnabled?: boolean } = {}): Promise<BrowserContext> {
-  const made = await phoneContext(browser, { javaScriptEnabled: options.javaScriptEnabled ?? true });
+async function context(options: { dark?: boolean; javaScriptEnabled?: boolean; width?: number } = {}): Promise<BrowserContext> {
+  const made = await phoneContext(browser, {
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
+    ...(options.width === undefined ? {} : { viewport: { width: options.width, height: 700 } }),
+  });
   contexts.push(made);
   if (options.javaScriptEnabled !== false) {
     await presetPreference(made, 'rateMyApp_doNotOpenAgain', true);
@@ -123,5 +126,19 @@ it('with the dark theme stored, never shows the light frame and starts dark', as
   await expect(page.locator('#root').evaluate((root) => getComputedStyle(root).visibility)).resolves.toBe('visible');
   await page.getByTestId('produk-card').first().click();
   await page.getByTestId('detail-screen').waitFor();
+  expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
+});
+
+// The frame is drawn for a phone's window; the app takes it over in any window, then sizes the
+// cards for its own: half the column (the window, at most 480 wide) less the cards' margins.
+it.each([360, 1024])('in a window %i wide, takes the frame over and then sizes the cards for that window', async (width) => {
+  const page = await (await context({ width })).newPage();
+  const problems = problemsOf(page);
+  await watchBeforeScripts(page);
+  await page.goto(`${service.url}/`);
+  await page.waitForFunction(photoShown);
+  await expect(titleKept(page)).resolves.toBe(true);
+  const cardWidth = await page.getByTestId('produk-card').first().evaluate((card) => card.getBoundingClientRect().width);
+  expect(cardWidth).toBe(Math.min(width, 480) / 2 - 8);
   expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
 });
