@@ -72,6 +72,18 @@ describe('with the export\'s first-frame module', () => {
     }
   });
 
+  it('draws titles holding markup as text, and carries them unchanged', async () => {
+    const server = await startTestServer({ webDir: folder, seed: 12 });
+    const title = '</script><img src=x onerror="alert(1)"><!-- <b>bold</b>';
+    server.db.prepare('UPDATE listings SET title = ?').run(title);
+    const html = await (await fetch(`${server.url}/`)).text();
+    expect(html).not.toContain('<img src=x');
+    expect(html).not.toContain('<b>bold');
+    expect(drawnRoot(html)).toContain('&lt;/script&gt;&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
+    const carried = JSON.parse(BLOCK.exec(html)![1]!) as { body: string };
+    expect((JSON.parse(carried.body) as { title: string }[]).map((listing) => listing.title)).toEqual(Array(10).fill(title));
+  });
+
   it('sends the drawn page again only when it changed', async () => {
     const server = await startTestServer({ webDir: folder, seed: 12 });
     const first = await fetch(`${server.url}/`);
