@@ -1,6 +1,7 @@
 // The first frame drawn at each request when the service serves the web export itself: the app's
 // module for it built as an export build makes it, into a small export folder made here.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -43,6 +44,8 @@ describe('with the export\'s first-frame module', () => {
   beforeAll(async () => {
     built = mkdtempSync(path.join(tmpdir(), 'first-frame-module-'));
     await writeFirstFrameModule(built, {});
+    // Loaded once here, as the service loads it (Node's own module cache), so no test waits for it.
+    createRequire(__filename)(path.join(built, '.first-frame', 'render.js'));
   }, 60_000);
   afterAll(() => rmSync(built, { recursive: true, force: true }));
   beforeEach(() => {
@@ -106,6 +109,18 @@ it('serves the page as exported, and says so once, when the module fails to draw
   const server = await startTestServer({ webDir: folder, seed: 12, log: (line) => lines.push(line) });
   for (let i = 0; i < 2; i++) expect(await (await fetch(`${server.url}/`)).text()).toBe(page);
   expect(lines).toEqual(['first frame not drawn, the page goes out without it: broken']);
+});
+
+it('draws the page again only when the first page changed', async () => {
+  mkdirSync(path.join(folder, '.first-frame'));
+  writeFileSync(path.join(folder, '.first-frame', 'render.js'), "let draws = 0;\nexports.renderFirstFrame = () => ({ html: '<p>drawing ' + ++draws + '</p>', styles: '' });\n");
+  const server = await startTestServer({ webDir: folder, seed: 12 });
+  const drawing = async () => /<p>drawing (\d+)<\/p>/.exec(await (await fetch(`${server.url}/`)).text())?.[1];
+  await expect(drawing()).resolves.toBe('1');
+  await expect(drawing()).resolves.toBe('1');
+  server.db.prepare("UPDATE listings SET title = 'Sepeda baru'").run();
+  await expect(drawing()).resolves.toBe('2');
+  await expect(drawing()).resolves.toBe('2');
 });
 
 it('serves the page as exported without the module', async () => {

@@ -226,12 +226,19 @@ export function serveWebExport(
 ): void {
   // A failure to draw is written once; the page then goes out as exported, drawn by the app alone.
   let drawFailed = false;
+  // The page drawn for the latest first page: drawn again only when that page's reply changed.
+  let latest: { reply: CarriedReply; file: ExportFile | undefined } | null = null;
   const drawnPage = (request: FastifyRequest): ExportFile | undefined => {
     if (web.firstFrame === null) return undefined;
     try {
       const reply = firstPage(request);
+      if (latest !== null && latest.reply.body === reply.body && latest.reply.status === reply.status && latest.reply.contentType === reply.contentType) {
+        return latest.file;
+      }
       const html = pageWithFirstFrame(web.page.body.toString('utf8'), web.firstFrame.renderFirstFrame(reply), reply);
-      return html === null ? undefined : exportFile('index.html', Buffer.from(html, 'utf8'));
+      const file = html === null ? undefined : exportFile('index.html', Buffer.from(html, 'utf8'));
+      latest = { reply, file };
+      return file;
     } catch (error) {
       if (!drawFailed) log(`first frame not drawn, the page goes out without it: ${error instanceof Error ? error.message : String(error)}`);
       drawFailed = true;
