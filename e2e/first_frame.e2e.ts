@@ -142,3 +142,25 @@ it.each([360, 1024])('in a window %i wide, takes the frame over and then sizes t
   expect(cardWidth).toBe(Math.min(width, 480) / 2 - 8);
   expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
 });
+
+it('shows the photos that loaded before the app\'s script ran once it runs', async () => {
+  const made = await context();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await made.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const page = await made.newPage();
+  const problems = problemsOf(page);
+  const opened = page.goto(`${service.url}/`);
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="produk-photo"] img')].slice(0, 4).every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+  release();
+  await opened;
+  // Each of the first four photos' placeholders goes once the app runs: their load was not missed.
+  await page.waitForFunction(() => {
+    const photos = [...document.querySelectorAll('[data-testid="produk-photo"]')].slice(0, 4);
+    return photos.length === 4 && photos.every((photo) => photo.querySelector('[data-testid="simmer"]') === null);
+  });
+  expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
+});
