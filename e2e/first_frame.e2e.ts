@@ -115,15 +115,20 @@ it('takes the drawn frame over without a mismatch, and then opens a listing and 
   expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
 });
 
-it('with the dark theme stored, never shows the light frame and starts dark', async () => {
+it('with the dark theme stored, never shows the light frame and starts dark, with the carried first page', async () => {
   const page = await (await context({ dark: true })).newPage();
   const problems = problemsOf(page);
   await watchBeforeScripts(page);
+  const firstPageAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mp/getProducts.php')) firstPageAsked.push(request.postData() ?? '');
+  });
   await page.goto(`${service.url}/`);
   await page.getByTestId('produk-card').first().waitFor();
   await expect(beforeScripts(page)).resolves.toEqual({ cards: 10, rootVisibility: 'hidden', background: 'rgb(0, 0, 0)' });
   await expect(page.getByTestId('app-bands').evaluate((bands) => getComputedStyle(bands).backgroundColor)).resolves.toBe('rgb(0, 0, 0)');
   await expect(page.locator('#root').evaluate((root) => getComputedStyle(root).visibility)).resolves.toBe('visible');
+  expect(firstPageAsked).toEqual([]);
   await page.getByTestId('produk-card').first().click();
   await page.getByTestId('detail-screen').waitFor();
   expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
