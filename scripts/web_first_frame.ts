@@ -5,6 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+// esbuild comes with tsx (a dependency of the app), at the version tsx pins.
+// eslint-disable-next-line import/no-extraneous-dependencies
 import { build, type Plugin } from 'esbuild';
 
 export const firstFrameFolder = '.first-frame';
