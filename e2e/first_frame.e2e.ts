@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
-import { launchBrowser, phoneContext, presetPreference } from './browser';
+import { launchBrowser, phoneContext, presetPreference, waitForPreference } from './browser';
 
 const webDir = process.env.E2E_WEB_DIR!;
 
@@ -167,5 +167,26 @@ it('shows the photos that loaded before the app\'s script ran once it runs', asy
     const photos = [...document.querySelectorAll('[data-testid="produk-photo"]')].slice(0, 4);
     return photos.length === 4 && photos.every((photo) => photo.querySelector('[data-testid="simmer"]') === null);
   });
+  expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
+});
+
+it('after the theme is switched in the app, a reload starts dark and switching back draws the light feed', async () => {
+  const page = await (await context()).newPage();
+  const problems = problemsOf(page);
+  const rootPageBackground = () => page.getByTestId('root-page').evaluate((view) => getComputedStyle(view).backgroundColor);
+  await page.goto(`${service.url}/`);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Mode malam' }).click();
+  await waitForPreference(page, 'isdark', true);
+
+  await page.reload();
+  await page.getByTestId('root-page').waitFor();
+  await expect(rootPageBackground()).resolves.toBe('rgb(0, 0, 0)');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Mode malam' }).click();
+  await waitForPreference(page, 'isdark', false);
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="root-page"]')!).backgroundColor === 'rgb(245, 245, 245)');
+  await page.getByTestId('tab-feed').click();
+  await expect(page.getByTestId('produk-card').first().isVisible()).resolves.toBe(true);
   expect(problems.filter((line) => !/Location permissions are denied/.test(line))).toEqual([]);
 });

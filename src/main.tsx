@@ -62,6 +62,7 @@ export async function main(open: OpenPreferences = openPreferences, overrides: r
   // A first frame the service drew into the page is taken over (hydrated), not drawn again:
   // the scope must then exist for the very first render, which has to match it.
   const drawn = firstFrameOnPage();
+  // Expo's web start-up hydrates the root instead of rendering into it when this flag is set.
   if (drawn !== undefined) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
   // The native side asks for the root component as the bundle loads, so it is registered first;
   // it stays empty until the scope exists.

@@ -66,9 +66,11 @@ export function firstFrameOnPage(): FirstFrameOnPage | undefined {
     entries = undefined;
   }
   const preferences = entries === undefined ? undefined : snapshotPreferences(entries);
+  // From here the root holds the app's own views (taken over or drawn anew): the mark, which the
+  // dark theme's style hides, is no longer the page's to keep.
+  root.removeAttribute(drawnRootAttribute);
   if (reply === undefined || preferences === undefined || preferences.getBool('isdark') === true) {
     root.replaceChildren();
-    root.removeAttribute(drawnRootAttribute);
     return undefined;
   }
   return { preferences: <S extends PreferenceSchema>() => preferences as unknown as Preferences<S> };
