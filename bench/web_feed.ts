@@ -186,6 +186,7 @@ async function networkFigures(
   browser: Browser,
   webDir: string,
   baselineDir: string,
+  servedUrl: string,
   title: string,
   samples: Record<string, unknown>,
   closers: (() => Promise<void>)[],
@@ -197,14 +198,16 @@ async function networkFigures(
   closers.push(() => baseline.close());
   for (const profile of networkProfiles) {
     const name = profile.name.toUpperCase();
-    const result = { baseline: [] as NetworkRun[], ours: [] as NetworkRun[] };
+    const result = { baseline: [] as NetworkRun[], ours: [] as NetworkRun[], served: [] as NetworkRun[] };
     for (let i = 0; i < runs; i++) {
       result.baseline.push(await networkRun(browser, baseline.url, title, profile));
       result.ours.push(await networkRun(browser, ours.url, title, profile));
+      result.served.push(await networkRun(browser, servedUrl, title, profile));
     }
     samples[`network${name}`] = {
       baseline: result.baseline.map(({ requests: _r, ...rest }) => rest),
       ours: result.ours.map(({ requests: _r, ...rest }) => rest),
+      served: result.served.map(({ requests: _r, ...rest }) => rest),
       oursRequests: result.ours[0]?.requests,
     };
     const all = (list: NetworkRun[], pick: (run: NetworkRun) => number | null) => {
@@ -214,7 +217,10 @@ async function networkFigures(
     figures[`firstCardMs${name}`] = all(result.ours, (r) => r.firstCardMs);
     figures[`firstCardBaselineMs${name}`] = all(result.baseline, (r) => r.firstCardMs);
     figures[`firstCardRatio${name}`] = ratio(figures[`firstCardMs${name}`]!, figures[`firstCardBaselineMs${name}`]!);
+    figures[`firstCardMsServed${name}`] = all(result.served, (r) => r.firstCardMs);
+    figures[`firstCardRatioServed${name}`] = ratio(figures[`firstCardMsServed${name}`]!, figures[`firstCardBaselineMs${name}`]!);
     if (profile.name !== '3g') continue;
+    figures.wireBeforeFirstCardServed = all(result.served, (r) => r.bytesBeforeFirstCard);
     // Bytes do not depend on the profile: counted once, on the slower one.
     figures.wireBeforeFirstCard = all(result.ours, (r) => r.bytesBeforeFirstCard);
     figures.wireBeforeFirstCardBaseline = all(result.baseline, (r) => r.bytesBeforeFirstCard);
@@ -303,7 +309,9 @@ async function main() {
     if (uploadNodeFetch.note) notes.push(uploadNodeFetch.note);
 
     const seedStarted = Date.now();
-    const service = await startServer({ memory: true, dev: true, seed: 1000, port, host: '127.0.0.1' });
+    // The service also serves the export itself (its --web mode): the page at its root comes
+    // with the first frame drawn in it, measured beside the same export served as static files.
+    const service = await startServer({ memory: true, dev: true, seed: 1000, port, host: '127.0.0.1', webDir });
     closers.push(() => service.close());
     console.log(`service seeded with 1,000 listings in ${((Date.now() - seedStarted) / 1000).toFixed(1)}s`);
     const ours = await serveStatic(webDir);
@@ -314,12 +322,13 @@ async function main() {
     browser = await launchBrowser();
 
     for (const rate of [1, 4]) {
-      const times = { baseline: [] as number[], ours: [] as number[] };
+      const times = { baseline: [] as number[], ours: [] as number[], served: [] as number[] };
       let shown = true;
       for (let i = 0; i < runs && shown; i++) {
         for (const [name, url] of [
           ['baseline', baseline.url],
           ['ours', ours.url],
+          ['served', `${serviceUrl}/`],
         ] as const) {
           const t = await firstCardRun(browser, url, title, rate);
           if (t !== null) times[name].push(t);
@@ -332,9 +341,11 @@ async function main() {
       figures[`firstCardBaselineMsCpu${rate}`] = median(times.baseline);
       figures[`firstCardRatioCpu${rate}`] = times.ours.length === runs ? ratio(median(times.ours), median(times.baseline)) : null;
       if (times.ours.length < runs) notes.push(`first card at CPU ×${rate}: shown in ${times.ours.length} of ${runs} runs of the app`);
+      figures[`firstCardMsServedCpu${rate}`] = median(times.served);
+      figures[`firstCardRatioServedCpu${rate}`] = times.served.length === times.ours.length ? ratio(median(times.served), median(times.baseline)) : null;
     }
 
-    Object.assign(figures, await networkFigures(browser, webDir, baselineDir, title, samples, closers));
+    Object.assign(figures, await networkFigures(browser, webDir, baselineDir, `${serviceUrl}/`, title, samples, closers));
 
     const deep: DeepRun[] = [];
     const bare: (Awaited<ReturnType<typeof bareGridScroll>> | null)[] = [];
@@ -409,6 +420,11 @@ function printTable(verdicts: Verdict[], figures: Record<string, number | null>)
     'firstCardBaselineMsCpu1',
     'firstCardMsCpu4',
     'firstCardBaselineMsCpu4',
+    'firstCardMsServedCpu1',
+    'firstCardMsServedCpu4',
+    'firstCardMsServed3G',
+    'firstCardMsServed4G',
+    'wireBeforeFirstCardServed',
     'firstCardBaselineMs3G',
     'firstCardMs4G',
     'firstCardBaselineMs4G',

@@ -1,5 +1,6 @@
 // The content security policy of the web export, written into its index.html at the
-// start of <head>, the compile hint of its start-up scripts, and its fonts (web_fonts.ts). Run after
+// start of <head>, the compile hint of its start-up scripts, its fonts (web_fonts.ts) and the
+// module that draws its first frame when the service serves it (web_first_frame.ts). Run after
 // `expo export -p web`, with the same settings:
 //   npx tsx scripts/web_policy.ts <export folder>
 // Scripts come from the app's own origin (and the inline start-up script, by hash),
@@ -10,6 +11,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkBuildSettings, type BuildSettings } from '../src/core/network/settings_check';
+import { writeFirstFrameModule } from './web_first_frame';
 import { withWebFonts, writeWebFonts } from './web_fonts';
 
 // A policy cannot name an IPv6 address, so [::1] is not among them.
@@ -83,7 +85,7 @@ function addCompileHints(folder: string, html: string): string[] {
   return scripts;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const folder = process.argv[2];
   if (!folder) throw new Error('usage: npx tsx scripts/web_policy.ts <export folder>');
   const release = process.env.MARKETPLACE_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
@@ -94,6 +96,12 @@ function main(): void {
   writeFileSync(file, withWebPolicy(html, policy));
   console.log(`content security policy written into ${file}:\n  ${policy}`);
   console.log(`compile hint added to ${addCompileHints(folder, html).join(', ')}`);
+  console.log(`first frame module for the service's --web mode written to ${await writeFirstFrameModule(folder)}`);
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -542,7 +542,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
   }
 
-  if (webExport !== null) serveWebExport(app, webExport, (reply) => fail(reply, 404, 'not found'));
+  if (webExport !== null) {
+    // The page's first feed page: the very reply `mp/getProducts.php` gives for `start=0`.
+    const firstPage = async (request: FastifyRequest) => ({
+      status: 200,
+      contentType: JSON_TYPE,
+      body: (await feedPages.get(0, photoOriginFor(request))).toString('utf8'),
+    });
+    serveWebExport(app, webExport, (reply) => fail(reply, 404, 'not found'), firstPage, log);
+  }
 
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address() as AddressInfo;

@@ -2,7 +2,8 @@
 // policy goes out as a header: `frame-ancestors` (no framing by another origin) has no
 // effect in the page's own <meta> tag.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -50,13 +51,30 @@ interface ExportFile {
   etag: string;
 }
 
+/** A reply of the service as the page carries it to the app: status, content type and body text. */
+export interface CarriedReply {
+  status: number;
+  contentType: string | null;
+  body: string;
+}
+
+/** The export's module that draws the app's first frame (scripts/web_first_frame.ts). */
+export interface FirstFrameRenderer {
+  renderFirstFrame(reply: CarriedReply): { html: string; styles: string };
+}
+
 export interface WebExport {
   /** The files by URL path ("/index.html", "/_expo/static/…"). */
   files: Map<string, ExportFile>;
   page: ExportFile;
   /** The content security policy header of every file served from the export. */
   policy: string;
+  /** Draws the page's first frame at each request, when the export has the module for it. */
+  firstFrame: FirstFrameRenderer | null;
 }
+
+/** Where the export keeps its first-frame module: a hidden folder, so never served. */
+const FIRST_FRAME_MODULE = path.join('.first-frame', 'render.js');
 
 const POLICY_META = /<meta\s+http-equiv=["']?content-security-policy["']?\s+content="([^"]*)"/i;
 
@@ -119,7 +137,41 @@ export function loadWebExport(folder: string): WebExport {
     }
   };
   walk(root, '');
-  return { files, page: files.get('/index.html')!, policy };
+  return { files, page: files.get('/index.html')!, policy, firstFrame: loadFirstFrame(root) };
+}
+
+function loadFirstFrame(root: string): FirstFrameRenderer | null {
+  const file = path.join(root, FIRST_FRAME_MODULE);
+  if (!existsSync(file)) return null;
+  const loaded = createRequire(__filename)(file) as Partial<FirstFrameRenderer>;
+  if (typeof loaded.renderFirstFrame !== 'function') throw new Error(`${file} is not the export's first-frame module: build the export again`);
+  return loaded as FirstFrameRenderer;
+}
+
+/** The mark of a root holding a drawn first frame, and the id of the first page's data block (as the app reads them). */
+const DRAWN_ROOT = 'data-first-frame';
+const FIRST_PAGE_BLOCK = 'marketplace-first-page';
+const EMPTY_ROOT = '<div id="root"></div>';
+// The page paints the dark theme's background before any script; a drawn frame (light) stays
+// hidden under it until the app has drawn its own in its place.
+const DARK_HIDES_DRAWN = `<style>html.dark #root[${DRAWN_ROOT}]{visibility:hidden}</style>`;
+
+/** JSON inside a data block: no `<` can end the block or open a comment. */
+function blockJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/**
+ * The page with the app's first frame drawn into its root and the first feed page's reply in a
+ * data block (data, never run, so the policy needs no hash for it). Null when the page has no
+ * empty root to draw into.
+ */
+export function pageWithFirstFrame(html: string, frame: { html: string; styles: string }, reply: CarriedReply): string | null {
+  const at = html.indexOf(EMPTY_ROOT);
+  const head = html.indexOf('</head>');
+  if (at === -1 || head === -1 || head > at) return null;
+  const root = `<div id="root" ${DRAWN_ROOT}>${frame.html}</div><script type="application/json" id="${FIRST_PAGE_BLOCK}">${blockJson(reply)}</script>`;
+  return `${html.slice(0, head)}${frame.styles}${DARK_HIDES_DRAWN}${html.slice(head, at)}${root}${html.slice(at + EMPTY_ROOT.length)}`;
 }
 
 /**
@@ -165,11 +217,42 @@ function matchesTag(header: string | undefined, etags: string[]): boolean {
  * GET (and HEAD) of any address no other route takes; `notFound` answers what is not the
  * export's. The service's own routes are more specific and keep their answers.
  */
-export function serveWebExport(app: FastifyInstance, web: WebExport, notFound: (reply: FastifyReply) => FastifyReply): void {
+export function serveWebExport(
+  app: FastifyInstance,
+  web: WebExport,
+  notFound: (reply: FastifyReply) => FastifyReply,
+  firstPage: (request: FastifyRequest) => Promise<CarriedReply>,
+  log: (line: string) => void = () => {},
+): void {
+  // A failure to draw is written once; the page then goes out as exported, drawn by the app alone.
+  let drawFailed = false;
+  // The page drawn for the latest first page: drawn again only when that page's reply changed.
+  let latest: { reply: CarriedReply; file: ExportFile | undefined } | null = null;
+  const drawnPage = async (request: FastifyRequest): Promise<ExportFile | undefined> => {
+    if (web.firstFrame === null) return undefined;
+    try {
+      const reply = await firstPage(request);
+      if (latest !== null && latest.reply.body === reply.body && latest.reply.status === reply.status && latest.reply.contentType === reply.contentType) {
+        return latest.file;
+      }
+      const html = pageWithFirstFrame(web.page.body.toString('utf8'), web.firstFrame.renderFirstFrame(reply), reply);
+      const file = html === null ? undefined : exportFile('index.html', Buffer.from(html, 'utf8'));
+      latest = { reply, file };
+      return file;
+    } catch (error) {
+      if (!drawFailed) log(`first frame not drawn, the page goes out without it: ${error instanceof Error ? error.message : String(error)}`);
+      drawFailed = true;
+      return undefined;
+    }
+  };
+
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.url.indexOf('?');
-    const file = findInExport(web, query === -1 ? request.url : request.url.slice(0, query));
+    const requestPath = query === -1 ? request.url : request.url.slice(0, query);
+    let file = findInExport(web, requestPath);
     if (file === undefined) return notFound(reply);
+    // Only the feed, the page's view without a query, is drawn: other views are chosen in the query.
+    if (file === web.page && query === -1) file = (await drawnPage(request)) ?? file;
     const gzipped = file.gzip !== null && acceptsGzip(request.headers['accept-encoding']);
     const etag = gzipped ? file.etag.replace(/"$/, '-gz"') : file.etag;
     reply

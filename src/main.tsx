@@ -7,6 +7,7 @@ import { ProviderScope, StateScope, type Override } from '@/core/state';
 import { MyApp } from './my_app';
 import { MemoryPreferences } from './platform/memory_preferences';
 import type { DeveloperLog, OpenPreferences, PreferenceSchema, Preferences } from './platform/platform';
+import { firstFrameOnPage } from './platform/first_frame';
 import { openPreferences } from './platform/preferences';
 import type { AppPreferences } from './provider/preference_keys';
 import { UnimplementedError, sharedPreferencesProvider } from './provider/shared_preferences_provider';
@@ -21,6 +22,8 @@ function Root() {
       readyListeners.add(onChange);
       return () => readyListeners.delete(onChange);
     },
+    () => ready,
+    // Taking over a drawn first frame: the scope is made before the first render.
     () => ready,
   );
   if (!scope) return null;
@@ -56,10 +59,15 @@ export async function openStartupPreferences<S extends PreferenceSchema>(
  * drawn. Tests pass the store's opener and overrides of their own.
  */
 export async function main(open: OpenPreferences = openPreferences, overrides: readonly Override[] = []): Promise<void> {
+  // A first frame the service drew into the page is taken over (hydrated), not drawn again:
+  // the scope must then exist for the very first render, which has to match it.
+  const drawn = firstFrameOnPage();
+  // Expo's web start-up hydrates the root instead of rendering into it when this flag is set.
+  if (drawn !== undefined) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
   // The native side asks for the root component as the bundle loads, so it is registered first;
   // it stays empty until the scope exists.
   registerRootComponent(Root);
-  let preferences: Preferences<AppPreferences> | undefined;
+  let preferences: Preferences<AppPreferences> | undefined = drawn?.preferences<AppPreferences>();
   const scope = new StateScope({
     overrides: [
       sharedPreferencesProvider.overrideWith(() => {
@@ -71,7 +79,7 @@ export async function main(open: OpenPreferences = openPreferences, overrides: r
   });
   const platform = scope.read(platformProvider);
   platform.ads.initialize().catch(() => {});
-  preferences = await openStartupPreferences<AppPreferences>(open, platform.log);
+  if (preferences === undefined) preferences = await openStartupPreferences<AppPreferences>(open, platform.log);
   ready = scope;
   for (const listener of readyListeners) listener();
 }

@@ -10,15 +10,23 @@ import { preferenceKeyPrefix as keyPrefix, storedPreference, type StoredValue as
  */
 export const openPreferences: OpenPreferences = async <S extends PreferenceSchema>() => {
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(keyPrefix));
-  const entries = await AsyncStorage.multiGet(keys);
+  return snapshotPreferences<S>(await AsyncStorage.multiGet(keys));
+};
+
+/**
+ * The preferences over entries already read from the store (our keys with their prefix, as
+ * stored); later writes go to the store as with `openPreferences`.
+ */
+export function snapshotPreferences<S extends PreferenceSchema>(entries: readonly (readonly [string, string | null])[]): Preferences<S> {
   const snapshot = new Map<string, Stored>();
   for (const [key, raw] of entries) {
+    if (!key.startsWith(keyPrefix)) continue;
     // A value we did not write is ignored, as if absent.
     const value = parseStored(raw);
     if (value !== undefined) snapshot.set(key.slice(keyPrefix.length), value);
   }
   return new SnapshotPreferences<S>(snapshot);
-};
+}
 
 class SnapshotPreferences<S extends PreferenceSchema> implements Preferences<S> {
   constructor(private readonly snapshot: Map<string, Stored>) {}

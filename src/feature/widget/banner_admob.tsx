@@ -27,7 +27,7 @@ export function BannerAdmob() {
     const service = scope.read(platformProvider).ads;
     return { watch: (onChange: () => void) => service.watchAdRequests(onChange), now: () => service.adRequests() };
   });
-  const requests = useSyncExternalStore(ads.watch, ads.now);
+  const requests = useSyncExternalStore(ads.watch, ads.now, ads.now);
   const [loadPhase, setPhase] = useState<Phase>('loading');
   // Where ads may not be requested the slot is as if its advertisement had failed to load.
   const phase: Phase = requests === 'refused' ? 'failed' : loadPhase;

@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { View, type ScrollViewProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { useColumnWidth } from '@/feature/widget/column_width';
+import { useDrawnFirstFrame } from '@/feature/widget/drawn_first_frame';
 
 import { useFeedNavigation } from './feed_navigation';
 import type { ProdukModel } from '../data/model/produk_model';
@@ -32,6 +33,34 @@ export function ItemsListBuilder({ items, header, footer, scroll, cardFooter }: 
   const width = useColumnWidth();
   const cellHeight = width / 2 / cellAspectRatio;
   const lastRowStart = items.length - (items.length % 2 === 0 ? 2 : 1);
+  const renderCell = (item: ProdukModel, index: number) => (
+    <View style={{ minHeight: cellHeight, marginBottom: index < lastRowStart ? rowSpacing : 0 }}>
+      <ProdukCard produk={item} onPress={() => navigation?.navigate('Detail', { produk: item })} />
+      {cardFooter?.(item)}
+    </View>
+  );
+  // The lazy list draws its cells only once it has measured itself: a first frame drawn
+  // before the page is laid out holds the loaded cells in plain rows, drawn the same.
+  if (useDrawnFirstFrame()) {
+    const rows: ProdukModel[][] = [];
+    for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+    return (
+      <ScrollView testID="items-list" alwaysBounceVertical {...scroll}>
+        {header}
+        {rows.map((row, r) => (
+          <View key={`${r * 2}:${row[0]!.id}`} style={styles.row}>
+            {row.map((item, c) => (
+              <View key={`${r * 2 + c}:${item.id}`} style={styles.cell}>
+                {renderCell(item, r * 2 + c)}
+              </View>
+            ))}
+            {row.length === 1 ? <View style={styles.cell} /> : null}
+          </View>
+        ))}
+        {footer}
+      </ScrollView>
+    );
+  }
   return (
     <FlashList
       testID="items-list"
@@ -55,3 +84,8 @@ export function ItemsListBuilder({ items, header, footer, scroll, cardFooter }: 
     />
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: { flex: 1 },
+});

@@ -1,5 +1,7 @@
 import { endpointAddress, endpoints } from '@/core/network/endpoints';
-import { postForm } from '@/core/network/service_call';
+import { replyJson } from '@/core/network/reply_json';
+import { sendForm } from '@/core/network/send_form';
+import type { ServiceReply } from '@/core/network/service_reply';
 import type { ServiceAccess } from '@/core/network/service_access';
 import type { ProdukModel } from '../model/produk_model';
 import type { PageSource } from './page_source';
@@ -26,11 +28,16 @@ export class ProdukDatabase implements PageSource<ProdukModel> {
    */
   async fetchItems(start: string): Promise<ProdukModel[]> {
     const address = endpointAddress(endpoints.getProducts, this.access.origins());
-    const json = await postForm(address, [['start', start]], {
+    const reply = await sendForm(address, [['start', start]], {
       fetch: this.access.fetch(),
       timeLimitMs: this.options.timeLimitMs,
       replySizeLimitBytes: this.options.replySizeLimitBytes,
     });
-    return produkReply(json);
+    return produkPage(reply);
   }
+}
+
+/** The listings of a product-list reply, checked as every reply is: its text, its JSON, its shape. */
+export function produkPage(reply: ServiceReply): ProdukModel[] {
+  return produkReply(replyJson(reply));
 }

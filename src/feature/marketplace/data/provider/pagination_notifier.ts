@@ -99,6 +99,19 @@ export class PaginationNotifier<T> extends Notifier<PaginationState<T>> {
     if (this.items.length === 0) void this.fetchFirstBatch();
   }
 
+  /**
+   * Starts with a first page already received (read now; a failure to read it is the first
+   * page's failure, as if it had been asked for), instead of asking for it.
+   */
+  startWith(firstPage: () => readonly T[]): void {
+    if (this.items.length > 0) return;
+    try {
+      this.updateData(firstPage());
+    } catch (e) {
+      this.state = this.states.error(e, stackOf(e));
+    }
+  }
+
   async fetchFirstBatch(): Promise<void> {
     this.state = this.states.loading;
     const start = String(this.items.length);

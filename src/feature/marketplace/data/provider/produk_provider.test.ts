@@ -5,7 +5,9 @@ import { ProdukDatabase } from '../api/produk_database';
 import type { ProdukModel } from '../model/produk_model';
 import type { PaginationState } from '../state/pagination_state';
 import { provider } from '@/core/state';
+import type { CarriedReply } from '@/platform/first_frame';
 import { databaseProvider } from './database_provider';
+import { FirstPageSlot, firstPageSlotProvider } from './first_page_provider';
 import { produkProvider } from './produk_provider';
 
 const itemsOf = (state: PaginationState<ProdukModel>) =>
@@ -393,3 +395,59 @@ describe('produkProvider over the product list service', () => {
     }
   });
 });
+
+describe('the first page carried by the page', () => {
+  const json = 'application/json; charset=utf-8';
+  const wire = (start: number, count: number) => JSON.stringify(listings(start, count));
+
+  function carriedFeed(reply: CarriedReply) {
+    const database = new ScriptedPageSource();
+    const { scope } = createTestScope({
+      overrides: [databaseProvider.overrideWithValue(database), firstPageSlotProvider.overrideWithValue(new FirstPageSlot(reply))],
+    });
+    scope.listen(produkProvider, () => {});
+    return { database, scope, state: () => scope.read(produkProvider) };
+  }
+
+  it('is the first page at once, without a request; a refresh asks the service for it anew', async () => {
+    const f = carriedFeed({ status: 200, contentType: json, body: wire(0, 10) });
+    expect(f.state().kind).toBe('data');
+    expect(idsOf(f.state())).toEqual(range(0, 10));
+    expect(itemsOf(f.state())![3]!.equals(listings(3, 1)[0])).toBe(true);
+    expect(f.scope.readNotifier(produkProvider).endReached).toBe(false);
+    expect(f.database.starts).toEqual([]);
+
+    f.scope.invalidate(produkProvider);
+    await settle();
+    expect(f.state().kind).toBe('loading');
+    expect(f.database.starts).toEqual(['0']);
+    f.database.last().answer(listings(0, 3));
+    await settle();
+    expect(idsOf(f.state())).toEqual(range(0, 3));
+  });
+
+  it('of fewer than ten listings ends the feed', () => {
+    const f = carriedFeed({ status: 200, contentType: json, body: wire(0, 4) });
+    expect(idsOf(f.state())).toEqual(range(0, 4));
+    expect(f.scope.readNotifier(produkProvider).endReached).toBe(true);
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, contentType: json, body: '<html>' }, 'NotJsonError'],
+    ['a body that is not a list of listings', { status: 200, contentType: json, body: '{"status":"gagal"}' }, 'ReplyShapeError'],
+    ['text outside the character set it names', { status: 200, contentType: 'application/json; charset=us-ascii', body: wire(0, 1).replace('Barang', 'Barang bekas é') }, 'CharsetError'],
+    ['a body over the size limit', { status: 200, contentType: json, body: `[${' '.repeat(8 * 1024 * 1024)}]` }, 'ReplyTooLargeError'],
+  ])('with %s fails as that reply would, and a retry asks the service', async (_, reply, errorName) => {
+    const f = carriedFeed(reply);
+    const failure = f.state().maybeWhen<unknown>({ error: (error) => error, orElse: () => undefined });
+    expect((failure as Error).name).toBe(errorName);
+    expect(f.database.starts).toEqual([]);
+
+    void f.scope.readNotifier(produkProvider).fetchFirstBatch();
+    expect(f.database.starts).toEqual(['0']);
+    f.database.last().answer(listings(0, 10));
+    await settle();
+    expect(idsOf(f.state())).toEqual(range(0, 10));
+  });
+});
+

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
@@ -10,7 +10,7 @@ import { useScope, useWatch } from '@/core/state';
 import { otpProvider } from '@/feature/login/provider';
 import type { ScreenProps } from '@/navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
-import { useColumnWidth } from '@/feature/widget/column_width';
+import { useColumnWidth, useWindowSize } from '@/feature/widget/column_width';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
 import { minTouchTarget } from '@/feature/widget/touch_target';
 import { chatLink, chatWebLink } from './chat_link';
@@ -32,7 +32,7 @@ export function DetailScreen({ route, navigation }: ScreenProps<'Detail'>) {
   const theme = useAppTheme();
   const scope = useScope();
   const width = useColumnWidth();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   // Blocking oneself would hide one's listings from "Iklan saya" too, where they are deleted.
   const own = useWatch(otpProvider).idPengguna === userId && userId !== '';
   const [contactOpen, setContactOpen] = useState(false);
