@@ -271,23 +271,34 @@ it.each([
   await shimmers.first().waitFor();
   const sweeps = await shimmers.evaluateAll((boxes) =>
     boxes.map((box) => {
-      const style = getComputedStyle(box);
-      const running = box.getAnimations().map((a) => {
+      const band = box.querySelector('[data-testid="simmer-band"]')!;
+      const style = getComputedStyle(band);
+      const running = band.getAnimations().map((a) => {
         const timing = a.effect!.getComputedTiming();
-        const frames = (a.effect as KeyframeEffect).getKeyframes().map((f) => f.backgroundPositionX);
+        const frames = (a.effect as KeyframeEffect).getKeyframes().map((f) => f.transform);
         return { css: a instanceof CSSAnimation, duration: timing.duration, iterations: timing.iterations, frames, state: a.playState };
       });
-      return { base: style.backgroundColor, image: style.backgroundImage, size: style.backgroundSize, running };
+      return {
+        base: getComputedStyle(box).backgroundColor,
+        clipped: getComputedStyle(box).overflow,
+        image: style.backgroundImage,
+        widths: band.getBoundingClientRect().width / box.getBoundingClientRect().width,
+        layer: style.willChange,
+        running,
+      };
     }),
   );
   expect(sweeps.length).toBeGreaterThanOrEqual(4);
   for (const sweep of sweeps) {
     expect(sweep).toEqual({
       base,
-      // A band three widths wide, its middle one sweeping from off the left edge to off the right.
+      clipped: 'hidden',
+      // A band three widths wide, its middle one sweeping from off the left edge to off the right,
+      // moved on a layer of its own (no repaint per frame).
       image: `linear-gradient(90deg, ${base} 33.333%, ${band} 50%, ${base} 66.667%)`,
-      size: '300% 100%',
-      running: [{ css: true, duration: 1500, iterations: Infinity, frames: ['100%', '0%'], state: 'running' }],
+      widths: 3,
+      layer: 'transform',
+      running: [{ css: true, duration: 1500, iterations: Infinity, frames: ['translateX(-66.667%)', 'translateX(0%)'], state: 'running' }],
     });
   }
   await page.screenshot({ path: join(shots, `feed-photos-loading-${theme}.png`) });
