@@ -26,13 +26,13 @@ import {
   nodesAndHeapAfterGc,
   openFeed,
   scriptSeconds,
-  scrollThrough,
   settle,
   waitFirstCard,
   type FeedPage,
 } from '../test/web/feed_page';
 import { lighthouseRun, type LighthouseRun } from './lib/lighthouse';
 import { networkProfiles, networkRun, type ByteKind, type NetworkRun } from './lib/network_profile';
+import { tracedScroll, type ScrollWork } from './lib/scroll_trace';
 import { measureUploadBody } from './lib/upload_body';
 
 const root = join(__dirname, '..');
@@ -95,7 +95,7 @@ async function firstCardRun(browser: Browser, url: string, title: string, cpuRat
   }
 }
 
-interface DeepRun {
+interface DeepRun extends Partial<ScrollWork> {
   nodes100: number | null;
   heap100: number | null;
   nodes1000: number | null;
@@ -145,7 +145,7 @@ async function deepRun(browser: Browser, url: string, title: string): Promise<De
     ({ nodes: run.nodes1000, heap: run.heap1000 } = await nodesAndHeapAfterGc(feed));
     await feed.page.clock.resume();
     await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    Object.assign(run, await scrollThrough(feed));
+    Object.assign(run, await tracedScroll(browser, feed));
     await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (feed.pageErrors.length > 0) notes.push(`page errors: ${[...new Set(feed.pageErrors)].join(' | ')}`);
     return run;
@@ -162,7 +162,7 @@ async function bareGridScroll(browser: Browser, url: string, title: string) {
     if ((await waitFirstCard(feed, 60000)) === null || feed.loaded() < 1000) return null;
     await settle(feed, 0);
     await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const result = await scrollThrough(feed);
+    const result = await tracedScroll(browser, feed);
     await feed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return result;
   } finally {
@@ -377,6 +377,19 @@ async function main() {
     figures.longTasksScrollingBaseline = bareTasks.length === runs ? Math.max(...bareTasks) : null;
     figures.frameGapP95Baseline = bareGaps.length === runs ? median(bareGaps) : null;
     figures.frameGapP95Ratio = ratio(figures.frameGapP95, figures.frameGapP95Baseline);
+    for (const [key, label] of [
+      ['scriptMs', 'Script'],
+      ['paintMs', 'Paint'],
+      ['layoutMs', 'Layout'],
+      ['styleMs', 'Style'],
+      ['compositingMs', 'Compositing'],
+    ] as const) {
+      const ours = deep.map((d) => d[key] ?? null).filter((v): v is number => v !== null);
+      const theirs = bare.map((b) => b?.[key] ?? null).filter((v): v is number => v !== null);
+      figures[`scroll${label}Ms`] = ours.length === runs ? median(ours) : null;
+      figures[`scroll${label}MsBaseline`] = theirs.length === runs ? median(theirs) : null;
+      figures[`scroll${label}Ratio`] = ratio(figures[`scroll${label}Ms`]!, figures[`scroll${label}MsBaseline`]!);
+    }
   } finally {
     await browser?.close();
     for (const close of closers.reverse()) await close();
@@ -440,6 +453,7 @@ function printTable(verdicts: Verdict[], figures: Record<string, number | null>)
     'lighthouseTransfer',
     'lighthouseTransferBaseline',
     ...Object.values(kindFigure).flatMap((label) => [`wireBeforeFirstCard${label}`, `wireAfterLoad${label}`]),
+    ...['Script', 'Paint', 'Layout', 'Style', 'Compositing'].flatMap((label) => [`scroll${label}Ms`, `scroll${label}MsBaseline`]),
   ].map((name) => [
     name,
     format(figures[name] ?? null, /^wire|Transfer/.test(name) ? 'bytes' : /Score/.test(name) ? 'points' : 'ms'),

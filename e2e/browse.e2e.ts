@@ -271,23 +271,34 @@ it.each([
   await shimmers.first().waitFor();
   const sweeps = await shimmers.evaluateAll((boxes) =>
     boxes.map((box) => {
-      const style = getComputedStyle(box);
-      const running = box.getAnimations().map((a) => {
+      const band = box.querySelector('[data-testid="simmer-band"]')!;
+      const style = getComputedStyle(band);
+      const running = band.getAnimations().map((a) => {
         const timing = a.effect!.getComputedTiming();
-        const frames = (a.effect as KeyframeEffect).getKeyframes().map((f) => f.backgroundPositionX);
+        const frames = (a.effect as KeyframeEffect).getKeyframes().map((f) => f.transform);
         return { css: a instanceof CSSAnimation, duration: timing.duration, iterations: timing.iterations, frames, state: a.playState };
       });
-      return { base: style.backgroundColor, image: style.backgroundImage, size: style.backgroundSize, running };
+      return {
+        base: getComputedStyle(box).backgroundColor,
+        clipped: getComputedStyle(box).overflow,
+        image: style.backgroundImage,
+        widths: band.getBoundingClientRect().width / box.getBoundingClientRect().width,
+        layer: style.willChange,
+        running,
+      };
     }),
   );
   expect(sweeps.length).toBeGreaterThanOrEqual(4);
   for (const sweep of sweeps) {
     expect(sweep).toEqual({
       base,
-      // A band three widths wide, its middle one sweeping from off the left edge to off the right.
+      clipped: 'hidden',
+      // A band three widths wide, its middle one sweeping from off the left edge to off the right,
+      // moved on a layer of its own (no repaint per frame).
       image: `linear-gradient(90deg, ${base} 33.333%, ${band} 50%, ${base} 66.667%)`,
-      size: '300% 100%',
-      running: [{ css: true, duration: 1500, iterations: Infinity, frames: ['100%', '0%'], state: 'running' }],
+      widths: 3,
+      layer: 'transform',
+      running: [{ css: true, duration: 1500, iterations: Infinity, frames: ['translateX(-66.667%)', 'translateX(0%)'], state: 'running' }],
     });
   }
   await page.screenshot({ path: join(shots, `feed-photos-loading-${theme}.png`) });
@@ -334,6 +345,90 @@ it('shows the error icon in place of a photo that is refused, cut off or not a p
   expect(states.filter((state) => state === 'photo').length).toBeGreaterThanOrEqual(4);
   expect(journey.pageErrors).toEqual([]);
 });
+
+it('reuses a card\'s photo element for the listing its cell shows next, and never shows the previous listing\'s photo there', async () => {
+  const { page } = await open();
+  // The first photo asked for is slow: held until its cell has moved on to another listing.
+  const held = new Promise<Route>((resolve) => {
+    let first = true;
+    void page.route('**/uploads/**', (route) => {
+      if (first) resolve(route);
+      else void route.continue();
+      first = false;
+    });
+  });
+  // Not until "load": the held photo keeps the page from reaching it.
+  await page.goto(journey.web.url, { waitUntil: 'domcontentloaded' });
+  const heldRoute = await held;
+  const slow = heldRoute.request().url();
+  const firstCard = page.getByTestId('produk-card').filter({ has: page.locator(`img[src="${slow}"]`) });
+  await firstCard.waitFor();
+  const slowTitle = (await firstCard.getByTestId('produk-card-title').textContent())!.trim();
+
+  // Every frame: which listing the marked element's card shows, whether its placeholder covers
+  // it, and the picture the element holds.
+  await firstCard.locator('img').evaluate((img: HTMLImageElement) => {
+    img.dataset.marked = '';
+    const frames: { title: string; covered: boolean; src: string; shown: string; connected: boolean }[] = [];
+    (window as unknown as { photoFrames: typeof frames }).photoFrames = frames;
+    const record = () => {
+      const card = img.closest('[data-testid="produk-card"]');
+      frames.push({
+        title: card?.querySelector('[data-testid="produk-card-title"]')?.textContent?.trim() ?? '',
+        covered: card?.querySelector('[data-testid="simmer"]') != null,
+        src: img.src,
+        shown: img.complete && img.naturalWidth > 0 ? img.currentSrc : '',
+        connected: img.isConnected,
+      });
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  type Frame = { title: string; covered: boolean; src: string; shown: string; connected: boolean };
+  const frames = () => page.evaluate(() => (window as unknown as { photoFrames: Frame[] }).photoFrames);
+  // The marked element now, or null once it has left the page.
+  const now = () =>
+    page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('img[data-marked]');
+      if (!img) return null;
+      const card = img.closest('[data-testid="produk-card"]');
+      return {
+        title: card?.querySelector('[data-testid="produk-card-title"]')?.textContent?.trim() ?? '',
+        shown: img.complete && img.naturalWidth > 0 ? img.currentSrc : '',
+        src: img.src,
+      };
+    });
+
+  // Down the feed until the grid has given the first card's cell to another listing.
+  const moved = async () => {
+    const state = await now();
+    if (state === null || state.title !== slowTitle) return true;
+    await scrollGrid(page, 400);
+    return false;
+  };
+  expect(await poll(moved, true, 20000)).toBe(true);
+  const reused = await now();
+  // The same element, now another listing's.
+  expect(reused).not.toBeNull();
+  expect(reused!.title).not.toBe(slowTitle);
+  expect(reused!.src).not.toBe(slow);
+  // Its own photo arrives and shows; then the slow one is let go, late.
+  expect(await poll(async () => (await now())?.shown === reused!.src, true)).toBe(true);
+  const late = page.waitForEvent('requestfinished', { predicate: (r) => r.url() === slow, timeout: 5000 }).catch(() => undefined);
+  await heldRoute.continue().catch(() => undefined);
+  await late;
+  await untilStill(page);
+  expect((await now())?.shown).toBe(reused!.src);
+
+  const seen = await frames();
+  expect(seen.every((f) => f.connected)).toBe(true);
+  // Where the card shows another listing, its picture is never the slow one, and the
+  // placeholder gives way only to that listing's own picture.
+  const wrong = seen.filter((f) => f.title !== slowTitle && (f.shown === slow || (!f.covered && f.shown !== f.src)));
+  expect(wrong).toEqual([]);
+  expect(seen.some((f) => f.title !== slowTitle && !f.covered && f.shown === f.src)).toBe(true);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
 
 it('starts the feed over on a pull from the top', async () => {
   const { page } = await open();
