@@ -72,6 +72,8 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
   expect(icons.length).toBeGreaterThan(0);
   const iconSizes = await Promise.all(icons.map(async (r) => ({ icon: fileName(r.url), bytes: await r.bytes() })));
   expect(iconSizes.filter(({ bytes }) => bytes === 0 || bytes > 8_000)).toEqual([]);
+  // The icon fonts are declared by the page: no font loader writes faces of its own.
+  expect(await page.evaluate(() => document.getElementById('expo-generated-fonts'))).toBeNull();
 
   expect(files.filter((r) => /\.wasm$|dotlottie/.test(r.url))).toEqual([]);
   const player = files.filter((r) => /lottie/.test(fileName(r.url)));
@@ -138,4 +140,34 @@ it('a text in another script fetches that range of Roboto when it is drawn, and 
   const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#other-script' });
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   expect(fonts.map((f) => f.familyName)).toEqual(['Roboto']);
+}, 60_000);
+
+it('draws the first screen\'s icons in their own fonts, never in a fallback face', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  // The app bar's icon, the two tab icons and the sell button's: each a glyph of a private code point.
+  const glyphs = await page.evaluate(() =>
+    [...document.querySelectorAll('div[dir], span, div')]
+      .filter((e) => e.childElementCount === 0 && /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u.test(e.textContent ?? ''))
+      .map((e, i) => ((e as HTMLElement).dataset.iconProbe = String(i))),
+  );
+  expect(glyphs.length).toBeGreaterThanOrEqual(3);
+  const families = new Set<string>();
+  for (const probe of glyphs) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-icon-probe="${probe}"]` });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts).toHaveLength(1);
+    families.add(fonts[0]!.familyName);
+  }
+  // The names inside the font files: a fallback face would show up as another.
+  expect([...families].sort()).toEqual(['Ionicons', 'Material Icons']);
+  expect(journey.pageErrors).toEqual([]);
 }, 60_000);
