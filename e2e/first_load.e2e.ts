@@ -171,3 +171,27 @@ it('draws the first screen\'s icons in their own fonts, never in a fallback face
   expect([...families].sort()).toEqual(['Ionicons', 'Material Icons']);
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
+
+it('asks for the first page from the page itself, once, before the app\'s script has run; a reload asks again', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  const calls: { body: string | null; contentType: string | undefined; scriptDone: boolean }[] = [];
+  let scriptDone = false;
+  page.on('requestfinished', (request) => {
+    if (/\/index-[0-9a-f]+\.js$/.test(request.url())) scriptDone = true;
+  });
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mp/getProducts.php')) calls.push({ body: request.postData(), contentType: request.headers()['content-type'], scriptDone });
+  });
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  expect(calls).toEqual([{ body: 'start=0', contentType: 'application/x-www-form-urlencoded; charset=utf-8', scriptDone: false }]);
+  // Taken once: the window holds no reply any more.
+  expect(await page.evaluate(() => (window as { __marketplaceFirstPage?: unknown }).__marketplaceFirstPage)).toBeUndefined();
+
+  await page.reload();
+  await page.getByTestId('produk-card').first().waitFor();
+  expect(calls.map((c) => c.body)).toEqual(['start=0', 'start=0']);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);

@@ -3,7 +3,7 @@
 // does before its scripts run (web_start.ts). Run after
 // `expo export -p web`, with the same settings:
 //   npx tsx scripts/web_policy.ts <export folder>
-// Scripts come from the app's own origin (and the inline start-up script, by hash),
+// Scripts come from the app's own origin (and the inline start-up scripts, by hash),
 // connections go to the two service origins, photos may come from any https origin
 // (and, in a development build, from a loopback http one, where the reference service runs).
 import { createHash } from 'node:crypto';
@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { checkBuildSettings, type BuildSettings } from '../src/core/network/settings_check';
 import { withWebFonts, writeWebFonts } from './web_fonts';
-import { withPreconnect, withSharedChunkDeferred } from './web_start';
+import { withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from './web_start';
 
 // A policy cannot name an IPv6 address, so [::1] is not among them.
 const LOOPBACK_HTTP = ['http://localhost:*', 'http://127.0.0.1:*', 'http://10.0.2.2:*'];
@@ -92,7 +92,8 @@ function main(): void {
   const settings = checkBuildSettings(process.env, release);
   const file = path.join(folder, 'index.html');
   const exported = readFileSync(file, 'utf8');
-  const html = withPreconnect(withSharedChunkDeferred(withWebFonts(exported, writeWebFonts(folder))), settings.marketplaceServiceUrl);
+  const origin = settings.marketplaceServiceUrl;
+  const html = withFirstPageRequest(withPreconnect(withSharedChunkDeferred(withWebFonts(exported, writeWebFonts(folder))), origin), origin);
   const policy = webPolicy(html, settings, release);
   writeFileSync(file, withWebPolicy(html, policy));
   console.log(`content security policy written into ${file}:\n  ${policy}`);

@@ -1,4 +1,9 @@
-import { sharedChunkMeta, withPreconnect, withSharedChunkDeferred } from '../scripts/web_start';
+import { runInNewContext } from 'node:vm';
+
+import { firstPageScript, sharedChunkMeta, withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from '../scripts/web_start';
+import type { EarlyReply } from '../src/core/network/early_reply';
+import { formContentType } from '../src/core/network/form_body';
+import { startLocalHttpServer, type LocalHttpServer } from './local_http_server';
 
 const page = (body: string) => `<!DOCTYPE html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n  </head>\n  <body>${body}</body>\n</html>`;
 
@@ -29,5 +34,52 @@ describe('the start of the web page', () => {
 
   it.each(['https://pasar.example/path', 'javascript:alert(1)', 'https://pasar.example"><script>'])('refuses %s as an origin', (origin) => {
     expect(() => withPreconnect(page(''), origin)).toThrow(/origin/);
+  });
+});
+
+describe('the first page asked for by the page itself', () => {
+  let server: LocalHttpServer;
+  beforeEach(async () => {
+    server = await startLocalHttpServer();
+  });
+  afterEach(() => server.close());
+
+  /** Runs the page's script as a browser would, with the platform's own fetch; returns its window. */
+  function runScript(origin: string): { __marketplaceFirstPage?: Promise<EarlyReply> } {
+    const window: { __marketplaceFirstPage?: Promise<EarlyReply> } = {};
+    runInNewContext(firstPageScript(origin), { window, fetch, AbortController, setTimeout, clearTimeout });
+    return window;
+  }
+
+  it('posts start=0 to the product list as the app does, and hands over the status, content type and text', async () => {
+    server.handle(() => ({ status: 500, headers: { 'content-type': 'application/json; charset=utf-8' }, body: '[{"id":"1"}] é' }));
+    const reply = await runScript(server.origin).__marketplaceFirstPage;
+    expect(reply).toEqual({ status: 500, contentType: 'application/json; charset=utf-8', body: '[{"id":"1"}] é' });
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/mp/getProducts.php', text: 'start=0' });
+    expect(request!.headers['content-type']).toBe(formContentType);
+    expect(request!.headers.cookie).toBeUndefined();
+  });
+
+  it('gives no content type when the reply has none, and fails on a redirect', async () => {
+    server.handle(() => ({ headers: [], body: '[]' }));
+    await expect(runScript(server.origin).__marketplaceFirstPage).resolves.toEqual({ status: 200, contentType: null, body: '[]' });
+    server.handle(() => ({ status: 302, headers: { location: '/elsewhere' } }));
+    await expect(runScript(server.origin).__marketplaceFirstPage).rejects.toThrow();
+  });
+
+  it('leaves the slot empty where the request cannot start', () => {
+    const window: { __marketplaceFirstPage?: unknown } = {};
+    runInNewContext(firstPageScript(server.origin), { window, setTimeout, clearTimeout });
+    expect(window.__marketplaceFirstPage).toBeUndefined();
+  });
+
+  it('goes into <head> once, naming the marketplace origin', () => {
+    const html = withFirstPageRequest(page(''), 'https://pasar.example');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(`<script>${firstPageScript('https://pasar.example')}</script>`);
+    expect(firstPageScript('https://pasar.example')).toContain('"https://pasar.example/mp/getProducts.php"');
+    expect(() => withFirstPageRequest(html, 'https://pasar.example')).toThrow(/already/);
+    expect(() => withFirstPageRequest(page(''), 'https://pasar.example/x')).toThrow(/origin/);
   });
 });

@@ -1,4 +1,6 @@
+import { earlyServiceReply, type EarlyReply } from '@/core/network/early_reply';
 import { endpointAddress, endpoints } from '@/core/network/endpoints';
+import { replyJson } from '@/core/network/reply_json';
 import { postForm } from '@/core/network/service_call';
 import type { ServiceAccess } from '@/core/network/service_access';
 import type { ProdukModel } from '../model/produk_model';
@@ -32,5 +34,15 @@ export class ProdukDatabase implements PageSource<ProdukModel> {
       replySizeLimitBytes: this.options.replySizeLimitBytes,
     });
     return produkReply(json);
+  }
+
+  /**
+   * The first page from the reply to the page's own request for it: the same checks, and the
+   * same call made anew when that reply's text may not be what its bytes read as.
+   */
+  async fetchFirstItemsFrom(early: Promise<EarlyReply>): Promise<ProdukModel[]> {
+    const address = endpointAddress(endpoints.getProducts, this.access.origins());
+    const reply = await earlyServiceReply(address, early, this.options);
+    return reply ? produkReply(replyJson(reply)) : this.fetchItems('0');
   }
 }
