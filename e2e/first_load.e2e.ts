@@ -195,3 +195,34 @@ it('asks for the first page from the page itself, once, before the app\'s script
   expect(calls.map((c) => c.body)).toEqual(['start=0', 'start=0']);
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
+
+it('draws the feed before the navigator\'s code arrives; a tap on a card meanwhile opens the listing once it has', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/app_navigator-[0-9a-f]+\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await page.goto(journey.web.url);
+  const card = page.getByTestId('produk-card').first();
+  await card.waitFor();
+  const title = await card.getByTestId('produk-card-title').textContent();
+  await card.click();
+  await page.waitForFunction(() => document.querySelector('script[src*="app_navigator-"]') !== null);
+  expect(await page.getByTestId('detail-screen').count()).toBe(0);
+
+  release();
+  const detail = page.getByTestId('detail-screen');
+  await detail.waitFor();
+  await detail.getByText(title!, { exact: true }).waitFor();
+  expect(asked).toBe(1);
+  await page.goBack();
+  await detail.waitFor({ state: 'detached' });
+  await card.waitFor();
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
