@@ -226,3 +226,32 @@ it('draws the feed before the navigator\'s code arrives; a tap on a card meanwhi
   await card.waitFor();
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
+
+it('a dark start is dark from its first frame: the page, the root page and its bars', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  await presetPreference(page, 'isdark', true);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __frames?: string[] }).__frames = seen;
+    const frame = () => {
+      const root = document.querySelector('[data-testid="root-page"]');
+      const bar = document.querySelector('[data-testid="bottom-navigation"]');
+      const colour = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : 'none');
+      seen.push([getComputedStyle(document.body).backgroundColor, colour(root), colour(bar)].join('|'));
+      if (!document.querySelector('[data-testid="produk-card"]')) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const frames = await page.evaluate(() => (window as { __frames?: string[] }).__frames!);
+  const drawn = frames.map((f) => f.split('|')).filter(([, root]) => root !== 'none');
+  expect(drawn.length).toBeGreaterThan(0);
+  // A black page from the first frame, and once drawn, a black root page over it and the bar in
+  // the dark theme's colour (never the light theme's white).
+  expect(new Set(frames.map((f) => f.split('|')[0]))).toEqual(new Set(['rgb(0, 0, 0)']));
+  expect(drawn.filter(([, root, bar]) => root !== 'rgb(0, 0, 0)' || bar === 'rgb(255, 255, 255)' || bar === 'none')).toEqual([]);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
