@@ -1,5 +1,5 @@
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppNavigatorProps, NavigatorColors } from './app_navigator';
@@ -86,7 +86,7 @@ export function AppPages({ colors }: { colors: NavigatorColors }) {
           <View style={[StyleSheet.absoluteFill, !covered && styles.none]}>
             <navigator.View
               colors={colors}
-              root={ClearRoot as ComponentType}
+              root={ClearRoot}
               rootBackground="transparent"
               navigationRef={ref}
               onReady={onReady}
