@@ -51,11 +51,18 @@ export function AppPages({ colors }: { colors: NavigatorColors }) {
 
   useEffect(() => (mounted ? undefined : whenIdle(() => setMounted(true))), [mounted]);
 
+  // The layer is shown in the same commit as the page pushed onto it, so that the page can
+  // take the focus at once (nothing in a layer that is not displayed can).
+  const open = (opening: Opening) => {
+    setCovered(true);
+    ref.current?.navigate(...opening);
+  };
+
   const navigation = useMemo<RootNavigation>(
     () => ({
       navigate: (...opening: unknown[]) => {
         if (ready.current && ref.current) {
-          ref.current.navigate(...(opening as Opening));
+          open(opening as Opening);
           return;
         }
         // The latest tap before the navigator is there opens its page once it is.
@@ -72,7 +79,7 @@ export function AppPages({ colors }: { colors: NavigatorColors }) {
     waiting.current = undefined;
     // After the navigator has written its first entry into the browser's history, so that
     // the page opened gets an entry of its own (and the back button returns to the feed).
-    if (opening) setTimeout(() => ref.current?.navigate(...opening), 0);
+    if (opening) setTimeout(() => open(opening), 0);
   };
   const onStateChange = (state: NavigationState | undefined) => setCovered((state?.index ?? 0) > 0);
 
