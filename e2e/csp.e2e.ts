@@ -1,5 +1,6 @@
 // The web export under its content security policy: the app runs as usual, photos from
 // the service load, and what the policy is there to stop is stopped.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,7 +34,11 @@ it('the exported page allows scripts from its own origin only, and connections t
   expect(script).toContain("'self'");
   // No other origin, scheme or inline script, and no code built from text.
   expect(script.filter((source) => /unsafe|\*|:/.test(source))).toEqual([]);
-  expect(script.filter((source) => source.startsWith("'sha256-"))).toHaveLength(1);
+  // The page's own inline scripts (the stored theme, the first page's request), each by its hash.
+  const html = readFileSync(join(process.env.E2E_WEB_DIR!, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`);
+  expect(inline).toHaveLength(2);
+  expect(script.filter((source) => source.startsWith("'sha256-")).sort()).toEqual(inline.sort());
   expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', journey.service.url]);
   expect(policy.get('img-src')).toEqual(expect.arrayContaining(['https:', 'http://127.0.0.1:*']));
   expect(policy.get('object-src')).toEqual(["'none'"]);

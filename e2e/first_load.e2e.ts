@@ -72,6 +72,8 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
   expect(icons.length).toBeGreaterThan(0);
   const iconSizes = await Promise.all(icons.map(async (r) => ({ icon: fileName(r.url), bytes: await r.bytes() })));
   expect(iconSizes.filter(({ bytes }) => bytes === 0 || bytes > 8_000)).toEqual([]);
+  // The icon fonts are declared by the page: no font loader writes faces of its own.
+  expect(await page.evaluate(() => document.getElementById('expo-generated-fonts'))).toBeNull();
 
   expect(files.filter((r) => /\.wasm$|dotlottie/.test(r.url))).toEqual([]);
   const player = files.filter((r) => /lottie/.test(fileName(r.url)));
@@ -138,4 +140,118 @@ it('a text in another script fetches that range of Roboto when it is drawn, and 
   const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#other-script' });
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   expect(fonts.map((f) => f.familyName)).toEqual(['Roboto']);
+}, 60_000);
+
+it('draws the first screen\'s icons in their own fonts, never in a fallback face', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  // The app bar's icon, the two tab icons and the sell button's: each a glyph of a private code point.
+  const glyphs = await page.evaluate(() =>
+    [...document.querySelectorAll('div[dir], span, div')]
+      .filter((e) => e.childElementCount === 0 && /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u.test(e.textContent ?? ''))
+      .map((e, i) => ((e as HTMLElement).dataset.iconProbe = String(i))),
+  );
+  expect(glyphs.length).toBeGreaterThanOrEqual(3);
+  const families = new Set<string>();
+  for (const probe of glyphs) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-icon-probe="${probe}"]` });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts).toHaveLength(1);
+    families.add(fonts[0]!.familyName);
+  }
+  // The names inside the font files: a fallback face would show up as another.
+  expect([...families].sort()).toEqual(['Ionicons', 'Material Icons']);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
+it('asks for the first page from the page itself, once, before the app\'s script has run; a reload asks again', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  const calls: { body: string | null; contentType: string | undefined; scriptDone: boolean }[] = [];
+  let scriptDone = false;
+  page.on('requestfinished', (request) => {
+    if (/\/index-[0-9a-f]+\.js$/.test(request.url())) scriptDone = true;
+  });
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mp/getProducts.php')) calls.push({ body: request.postData(), contentType: request.headers()['content-type'], scriptDone });
+  });
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  expect(calls).toEqual([{ body: 'start=0', contentType: 'application/x-www-form-urlencoded; charset=utf-8', scriptDone: false }]);
+  // Taken once: the window holds no reply any more.
+  expect(await page.evaluate(() => (window as { __marketplaceFirstPage?: unknown }).__marketplaceFirstPage)).toBeUndefined();
+
+  await page.reload();
+  await page.getByTestId('produk-card').first().waitFor();
+  expect(calls.map((c) => c.body)).toEqual(['start=0', 'start=0']);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
+it('draws the feed before the navigator\'s code arrives; a tap on a card meanwhile opens the listing once it has', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/app_navigator-[0-9a-f]+\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await page.goto(journey.web.url);
+  const card = page.getByTestId('produk-card').first();
+  await card.waitFor();
+  const title = await card.getByTestId('produk-card-title').textContent();
+  await card.click();
+  await page.waitForFunction(() => document.querySelector('script[src*="app_navigator-"]') !== null);
+  expect(await page.getByTestId('detail-screen').count()).toBe(0);
+
+  release();
+  const detail = page.getByTestId('detail-screen');
+  await detail.waitFor();
+  await detail.getByText(title!, { exact: true }).waitFor();
+  expect(asked).toBe(1);
+  await page.goBack();
+  await detail.waitFor({ state: 'detached' });
+  await card.waitFor();
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
+it('a dark start is dark from its first frame: the page, the root page and its bars', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  await presetPreference(page, 'isdark', true);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __frames?: string[] }).__frames = seen;
+    const frame = () => {
+      const root = document.querySelector('[data-testid="root-page"]');
+      const bar = document.querySelector('[data-testid="bottom-navigation"]');
+      const colour = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : 'none');
+      seen.push([getComputedStyle(document.body).backgroundColor, colour(root), colour(bar)].join('|'));
+      if (!document.querySelector('[data-testid="produk-card"]')) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto(journey.web.url);
+  await page.getByTestId('produk-card').first().waitFor();
+  const frames = await page.evaluate(() => (window as { __frames?: string[] }).__frames!);
+  const drawn = frames.map((f) => f.split('|')).filter(([, root]) => root !== 'none');
+  expect(drawn.length).toBeGreaterThan(0);
+  // A black page from the first frame, and once drawn, a black root page over it and the bar in
+  // the dark theme's colour (never the light theme's white).
+  expect(new Set(frames.map((f) => f.split('|')[0]))).toEqual(new Set(['rgb(0, 0, 0)']));
+  expect(drawn.filter(([, root, bar]) => root !== 'rgb(0, 0, 0)' || bar === 'rgb(255, 255, 255)' || bar === 'none')).toEqual([]);
+  expect(journey.pageErrors).toEqual([]);
 }, 60_000);

@@ -75,14 +75,18 @@ export async function pullFeedDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+const ratingAnimation = '[data-testid="rating-animation-box"]';
+
 /**
  * Waits until nothing on the page moves: every element keeps its place, size and opacity for
  * `frames` animation frames in a row, and no finite animation runs (endless ones, like a
  * shimmer, and whatever they move, do not count). For checks that read the page after a
  * dialog fades in or a bar slides, in place of a guessed pause. `ignore`: a selector of
- * what moves for ever by script (a loading animation), left out with what it holds.
+ * what moves for ever by script (a loading animation), left out with what it holds; the rating
+ * dialog's looping animation, drawn by script once its player has arrived, always is.
  */
 export async function untilStill(page: Page, { frames = 6, timeoutMs = 10_000, ignore = '' } = {}): Promise<void> {
+  ignore = [ratingAnimation, ignore].filter(Boolean).join(', ');
   const still = await page.evaluate(
     ([frames, timeoutMs, ignore]) =>
       new Promise<boolean>((resolve) => {

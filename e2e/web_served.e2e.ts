@@ -60,6 +60,12 @@ function exportedPolicy(): string {
 const photoShown = () => [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0);
 
 it('runs from the service under the header policy, and a reload asks again for the page only', async () => {
+  // The other pages' code, which the app loads once the first cards are drawn and the page is idle.
+  const pagesCode = Promise.all(
+    [/\/detail_screen-[0-9a-f]+\.js$/, /\/jual_screen-[0-9a-f]+\.js$/, /\/setting_page_view-[0-9a-f]+\.js$/].map((file) =>
+      page.waitForResponse((response) => file.test(response.url())),
+    ),
+  );
   const answer = await page.goto(`${service.url}/`);
   expect(answer!.headers()['content-security-policy']).toBe(`${exportedPolicy()}; frame-ancestors 'none'`);
   expect(answer!.headers()['x-content-type-options']).toBe('nosniff');
@@ -67,6 +73,8 @@ it('runs from the service under the header policy, and a reload asks again for t
   await page.waitForFunction(photoShown);
   const scripts = requestLines.filter((line) => /^GET \/_expo\/static\/js\/\S+\.js 200 /.test(line));
   expect(scripts.length).toBeGreaterThan(0);
+  // Reloaded only once that code is in the cache too.
+  await pagesCode;
 
   requestLines.length = 0;
   await page.reload();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { copyFileSync, linkSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 
@@ -22,10 +23,24 @@ export function originCount(dir: string, origin: string): number {
   return count;
 }
 
+const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => body!);
+
+/** The page with the origin replaced, its policy naming the hashes of inline scripts that hold it anew. */
+function pageFor(html: string, origin: string, newOrigin: string): string {
+  let page = html.replace(whole(origin), newOrigin);
+  for (const script of inlineScripts(html)) {
+    const rewritten = script.replace(whole(origin), newOrigin);
+    if (rewritten !== script) page = page.replace(scriptHash(script), scriptHash(rewritten));
+  }
+  return page;
+}
+
 /**
  * A copy of the export in `to` whose service origin is `to`'s own: the export is the same build
  * but for the settings inlined as text, so the text is all that differs from an export built
- * with them. Files without the origin are hard links (copied where links are refused).
+ * with them (and the page's policy, which names its inline scripts by hash). Files without the
+ * origin are hard links (copied where links are refused).
  */
 export function exportFor(from: string, to: string, origin: string, newOrigin: string): void {
   for (const entry of readdirSync(from, { withFileTypes: true, recursive: true })) {
@@ -38,7 +53,7 @@ export function exportFor(from: string, to: string, origin: string, newOrigin: s
     mkdirSync(join(target, '..'), { recursive: true });
     const text = textFiles.has(extname(entry.name)) ? readFileSync(source, 'utf8') : undefined;
     if (text !== undefined && whole(origin).test(text)) {
-      writeFileSync(target, text.replace(whole(origin), newOrigin));
+      writeFileSync(target, extname(entry.name) === '.html' ? pageFor(text, origin, newOrigin) : text.replace(whole(origin), newOrigin));
       continue;
     }
     try {

@@ -1,10 +1,13 @@
 // Roboto for the web export: WOFF2 files split by unicode range (from @fontsource/roboto),
 // declared in index.html as the family "Roboto", one face per file. The browser fetches a
 // range's file only when a text on screen has a character in it; the Latin file of the body
-// text's weight is preloaded. Phones keep the bundled TTFs.
+// text's weight is preloaded. The cut-down icon fonts are declared there too, so the icons draw
+// with no font loader running in the page. Phones keep the bundled TTFs.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { iconFontFiles } from '../src/core/constant/icon_font_files';
 
 const fontsource = path.dirname(require.resolve('@fontsource/roboto/package.json'));
 
@@ -42,8 +45,11 @@ export function robotoFiles(weight: number): FontFile[] {
 
 const hashed = (file: string) => {
   const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
-  return `${path.basename(file, '.woff2')}.${hash}.woff2`;
+  const ext = path.extname(file);
+  return `${path.basename(file, ext)}.${hash}${ext}`;
 };
+
+const iconFolder = path.join(__dirname, '..', 'assets', 'icons');
 
 /**
  * Copies every face's file into `<folder>/fonts/` under a name holding its content's hash
@@ -66,6 +72,12 @@ export function writeWebFonts(folder: string, preload: readonly number[] = prelo
         `@font-face{font-family:Roboto;font-style:normal;font-weight:${weight};font-display:swap;src:url(${url}) format('woff2');unicode-range:${font.unicodeRange}}`,
       );
     }
+  }
+  for (const [family, file] of Object.entries(iconFontFiles)) {
+    const name = hashed(path.join(iconFolder, file));
+    copyFileSync(path.join(iconFolder, file), path.join(folder, 'fonts', name));
+    // block: an icon's code points are private, so another face would draw boxes in its place.
+    faces.push(`@font-face{font-family:"${family}";font-display:block;src:url(/fonts/${name}) format('truetype')}`);
   }
   return [...links, `<style id="roboto-faces">\n${faces.join('\n')}\n</style>`].map((line) => `    ${line}`).join('\n');
 }

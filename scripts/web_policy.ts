@@ -1,9 +1,10 @@
 // The content security policy of the web export, written into its index.html at the
-// start of <head>, the compile hint of its start-up scripts, its fonts (web_fonts.ts) and the
-// module that draws its first frame when the service serves it (web_first_frame.ts). Run after
+// start of <head>, the compile hint of its start-up scripts, its fonts (web_fonts.ts), what it
+// does before its scripts run (web_start.ts) and the module that draws its first frame when the
+// service serves it (web_first_frame.ts). Run after
 // `expo export -p web`, with the same settings:
 //   npx tsx scripts/web_policy.ts <export folder>
-// Scripts come from the app's own origin (and the inline start-up script, by hash),
+// Scripts come from the app's own origin (and the inline start-up scripts, by hash),
 // connections go to the two service origins, photos may come from any https origin
 // (and, in a development build, from a loopback http one, where the reference service runs).
 import { createHash } from 'node:crypto';
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { checkBuildSettings, type BuildSettings } from '../src/core/network/settings_check';
 import { writeFirstFrameModule } from './web_first_frame';
 import { withWebFonts, writeWebFonts } from './web_fonts';
+import { withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from './web_start';
 
 // A policy cannot name an IPv6 address, so [::1] is not among them.
 const LOOPBACK_HTTP = ['http://localhost:*', 'http://127.0.0.1:*', 'http://10.0.2.2:*'];
@@ -91,7 +93,9 @@ async function main(): Promise<void> {
   const release = process.env.MARKETPLACE_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
   const settings = checkBuildSettings(process.env, release);
   const file = path.join(folder, 'index.html');
-  const html = withWebFonts(readFileSync(file, 'utf8'), writeWebFonts(folder));
+  const exported = readFileSync(file, 'utf8');
+  const origin = settings.marketplaceServiceUrl;
+  const html = withFirstPageRequest(withPreconnect(withSharedChunkDeferred(withWebFonts(exported, writeWebFonts(folder))), origin), origin);
   const policy = webPolicy(html, settings, release);
   writeFileSync(file, withWebPolicy(html, policy));
   console.log(`content security policy written into ${file}:\n  ${policy}`);

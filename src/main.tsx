@@ -9,6 +9,7 @@ import { MemoryPreferences } from './platform/memory_preferences';
 import type { DeveloperLog, OpenPreferences, PreferenceSchema, Preferences } from './platform/platform';
 import { firstFrameOnPage } from './platform/first_frame';
 import { openPreferences } from './platform/preferences';
+import { loadSharedChunkBeforeLazyChunks } from './platform/shared_chunk';
 import type { AppPreferences } from './provider/preference_keys';
 import { UnimplementedError, sharedPreferencesProvider } from './provider/shared_preferences_provider';
 
@@ -67,6 +68,7 @@ export async function main(open: OpenPreferences = openPreferences, overrides: r
   // The native side asks for the root component as the bundle loads, so it is registered first;
   // it stays empty until the scope exists.
   registerRootComponent(Root);
+  loadSharedChunkBeforeLazyChunks();
   let preferences: Preferences<AppPreferences> | undefined = drawn?.preferences<AppPreferences>();
   const scope = new StateScope({
     overrides: [

@@ -1,19 +1,15 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps as PaperIconProps } from 'react-native-paper/lib/typescript/components/MaterialCommunityIcon';
 
 import { decorativeIcon } from '@/platform/ui/accessibility';
 import { ioniconsGlyphs, materialCommunityGlyphs, materialGlyphs } from './icon_glyphs';
+import { iconFontSet } from '@/platform/icon_font_set';
 
 // The icon fonts cut down to the glyphs the app draws (icon_names.ts): the whole fonts and
 // their name tables are hundreds of kilobytes for a few dozen icons. The family names keep
 // the fonts' own, so a text style never mistakes an icon for text.
-export const Ionicons = createIconSet(ioniconsGlyphs, 'ionicons', require('../../../assets/icons/ionicons.ttf'));
-export const MaterialIcons = createIconSet(materialGlyphs, 'material', require('../../../assets/icons/material.ttf'));
-export const MaterialCommunityIcons = createIconSet(
-  materialCommunityGlyphs,
-  'material-community',
-  require('../../../assets/icons/materialCommunity.ttf'),
-);
+export const Ionicons = iconFontSet(ioniconsGlyphs, 'ionicons');
+export const MaterialIcons = iconFontSet(materialGlyphs, 'material');
+export const MaterialCommunityIcons = iconFontSet(materialCommunityGlyphs, 'material-community');
 
 export type IoniconName = keyof typeof ioniconsGlyphs;
 

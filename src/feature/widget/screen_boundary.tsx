@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { Component, useContext, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
@@ -7,6 +6,7 @@ import { useAppTheme } from '@/core/constant/app_theme_context';
 import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
+import { RootNavigationContext, useRootNavigation, type RootNavigation } from '@/root_navigation';
 import { MaterialIcons } from '../../core/constant/icons';
 
 interface BoundaryProps {
@@ -33,15 +33,15 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** Back to the page below, where there is one. */
 function BackButton({ color }: { color: string }) {
-  // Outside a navigator there is nowhere to go back to.
-  const navigation = useContext(NavigationContext);
-  if (!navigation?.canGoBack()) return null;
+  // On the root page, or outside a navigator, there is nowhere to go back to.
+  const goBack = useRootNavigation()?.goBack;
+  if (!goBack) return null;
   return (
     <IconButton
       testID="screen-failure-back"
       accessibilityLabel="Kembali"
       icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-      onPress={() => navigation.goBack()}
+      onPress={goBack}
     />
   );
 }
@@ -80,9 +80,21 @@ export function ScreenBoundary({ name, children }: { name: string; children: Rea
   );
 }
 
-/** The navigator's layout of every page: each inside its own boundary. */
-export function guardedScreen({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
-  return <ScreenBoundary name={route.name}>{children}</ScreenBoundary>;
+/** The part of the navigator's own navigation a page's layout uses. */
+interface PageNavigation {
+  navigate: RootNavigation['navigate'];
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The navigator's layout of every page: each inside its own boundary, which goes back from a pushed page. */
+export function guardedScreen({ route, navigation, children }: { route: { name: string }; navigation: PageNavigation; children: ReactElement }): ReactElement {
+  const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return (
+    <RootNavigationContext.Provider value={{ navigate: navigation.navigate.bind(navigation), goBack }}>
+      <ScreenBoundary name={route.name}>{children}</ScreenBoundary>
+    </RootNavigationContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

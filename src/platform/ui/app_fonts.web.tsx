@@ -4,9 +4,9 @@ import type { AppFontsView } from './app_fonts_view';
 
 /**
  * Nothing to load in an export: its index.html declares Roboto as font faces split by
- * unicode range (scripts/web_fonts.ts), which the browser fetches as texts need them. The
- * development server serves the page without that step, so there the bundled files are
- * registered as the same family instead; a production bundle leaves that code out.
+ * unicode range, and the icon fonts (scripts/web_fonts.ts), which the browser fetches as texts
+ * need them. The development server serves the page without that step, so there the bundled
+ * files are registered as the same families instead; a production bundle leaves that code out.
  */
 export function AppFonts() {
   useEffect(() => {
@@ -28,11 +28,18 @@ function registerBundledRoboto(): void {
     700: require('@expo-google-fonts/roboto/700Bold').Roboto_700Bold,
     800: require('@expo-google-fonts/roboto/800ExtraBold').Roboto_800ExtraBold,
   };
+  const icons: Record<string, number> = {
+    ionicons: require('../../../assets/icons/ionicons.ttf'),
+    material: require('../../../assets/icons/material.ttf'),
+    'material-community': require('../../../assets/icons/materialCommunity.ttf'),
+  };
   /* eslint-enable @typescript-eslint/no-require-imports */
-  for (const [weight, file] of Object.entries(files)) {
-    const face = new FontFace('Roboto', `url(${JSON.stringify(Asset.fromModule(file).uri)})`, { weight, style: 'normal', display: 'swap' });
+  const add = (family: string, file: number, descriptors: FontFaceDescriptors) => {
+    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, descriptors);
     document.fonts.add(face);
     // A face that cannot load leaves its texts in the fallback face; nothing else depends on it.
     face.load().catch(() => {});
-  }
+  };
+  for (const [weight, file] of Object.entries(files)) add('Roboto', file, { weight, style: 'normal', display: 'swap' });
+  for (const [family, file] of Object.entries(icons)) add(family, file, { display: 'block' });
 }

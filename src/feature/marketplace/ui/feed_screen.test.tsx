@@ -8,6 +8,7 @@ import { fakePlatform } from '@test/fake_platform';
 import { renderInScope } from '@test/render_app';
 import { setWindowWidth } from '@test/window_size';
 import { ScriptedPageSource, listings } from '@test/scripted_produk_database';
+import { guardedScreen } from '@/feature/widget/screen_boundary';
 import type { RootStackParamList } from '@/navigation';
 import { databaseProvider } from '../data/provider/database_provider';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
@@ -26,7 +27,7 @@ function renderFeed({ admob = true, dark = false } = {}) {
   const platform = fakePlatform();
   const rendered = renderInScope(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guardedScreen}>
         <Stack.Screen name="Root" component={FeedScreen} />
         <Stack.Screen name="Detail" component={DetailScreen} />
         <Stack.Screen name="Jual" component={JualStandIn} />

@@ -1,5 +1,4 @@
-import { NavigationContext, type NavigationProp } from '@react-navigation/native';
-import { useContext, useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import * as List from 'react-native-paper/lib/module/components/List/List';
 
@@ -15,7 +14,7 @@ import { hapusAkun, keluarAkun, otpProvider } from '@/feature/login/provider';
 import { blockedSellersProvider } from '@/feature/marketplace/data/provider/blocked_sellers_provider';
 import { lokasiProvider } from '@/feature/marketplace/data/provider/lokasi_provider';
 import { produkProvider } from '@/feature/marketplace/data/provider/produk_provider';
-import type { RootStackParamList } from '@/navigation';
+import { useRootNavigation } from '@/root_navigation';
 import { BannerAdmob } from '@/feature/widget/banner_admob';
 import { ConfirmDialog } from '@/feature/widget/confirm_dialog';
 import { ScrollViewApp } from '@/feature/widget/scroll_view_app';
@@ -46,7 +45,7 @@ export function SettingPageView() {
   const loggedIn = useWatch(otpProvider).idPengguna !== '';
   const anyBlocked = useWatch(blockedSellersProvider).length > 0;
   // The tab is also drawn outside any navigator (the root page's own tests); there the pages open nothing.
-  const navigation = useContext(NavigationContext) as NavigationProp<RootStackParamList> | undefined;
+  const navigation = useRootNavigation();
   const [askingHapusAkun, setAskingHapusAkun] = useState(false);
   // One account call at a time: a second tap while one runs does nothing.
   const accountCall = useRef(false);

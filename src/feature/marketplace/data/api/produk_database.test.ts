@@ -1,6 +1,10 @@
-import { startLocalHttpServer, type LocalHttpServer } from '@test/local_http_server';
+import { runInNewContext } from 'node:vm';
+
+import { firstPageScript } from '../../../../../scripts/web_start';
+import { startLocalHttpServer, type CannedReply, type LocalHttpServer } from '@test/local_http_server';
+import type { EarlyReply } from '@/platform/early_reply';
 import { ReplyShapeError } from '@/core/network/reply_shape_error';
-import { NotJsonError, TransportError } from '@/core/network/service_call_error';
+import { NotJsonError, TimeLimitError, TransportError } from '@/core/network/service_call_error';
 import { ProdukModel } from '../model/produk_model';
 import { localServices } from '@test/test_scope';
 import { ProdukDatabase } from './produk_database';
@@ -120,5 +124,51 @@ describe('ProdukDatabase.fetchItems', () => {
     await expect(database.fetchItems('0')).rejects.toBeInstanceOf(NotJsonError);
     await server.close();
     await expect(database.fetchItems('0')).rejects.toBeInstanceOf(TransportError);
+  });
+});
+
+describe('ProdukDatabase.fetchFirstItemsFrom, the reply to the page\'s own first request', () => {
+  /** What index.html's script leaves for the app, from a real request to the server. */
+  function earlyReply(): Promise<EarlyReply> {
+    const window: { __marketplaceFirstPage?: Promise<EarlyReply> } = {};
+    runInNewContext(firstPageScript(server.origin), { window, fetch, AbortController, setTimeout, clearTimeout });
+    return window.__marketplaceFirstPage!;
+  }
+
+  const outcome = (call: Promise<ProdukModel[]>) =>
+    call.then(
+      (items) => ({ items: items.map((item) => item.id) }),
+      (error: Error) => ({ failed: error.name, message: error.message }),
+    );
+
+  const json = 'application/json; charset=utf-8';
+  const latin = Buffer.from(JSON.stringify([{ ...listing, title: 'Kursi caf\u00e9' }]), 'latin1');
+  it.each<[string, 'taken' | 'asked anew', CannedReply]>([
+    ['a page', 'taken', { headers: { 'content-type': json }, body: JSON.stringify([listing, { ...listing, id: '2' }]) }],
+    ['a page with status 500', 'taken', { status: 500, headers: { 'content-type': json }, body: JSON.stringify([listing]) }],
+    ['a page without a content type', 'taken', { headers: [], body: JSON.stringify([listing]) }],
+    ['text that is not JSON', 'taken', { headers: { 'content-type': json }, body: '<html>busy</html>' }],
+    ['JSON that is not a list of listings', 'taken', { headers: { 'content-type': json }, body: '{"error":1}' }],
+    ['a page over the size limit', 'taken', { headers: { 'content-type': json }, body: JSON.stringify([listing, listing, listing]) }],
+    ['ISO-8859-1 text', 'asked anew', { headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: latin }],
+    ['ISO-8859-1 bytes without a character set', 'asked anew', { headers: [], body: latin }],
+    ['bytes that are not the UTF-8 they are said to be', 'asked anew', { headers: { 'content-type': json }, body: latin }],
+  ])('%s: the same outcome as the call itself, the reply %s', async (_name, how, reply) => {
+    server.handle(() => reply);
+    database = new ProdukDatabase(localServices(server.origin), { replySizeLimitBytes: 2 * JSON.stringify(listing).length });
+    const direct = await outcome(database.fetchItems('0'));
+    const early = earlyReply();
+    await early.catch(() => {});
+    const before = server.requests.length;
+    expect(await outcome(database.fetchFirstItemsFrom(early))).toEqual(direct);
+    expect(server.requests.length - before).toBe(how === 'taken' ? 0 : 1);
+    expect(server.requests.at(-1)!.text).toBe('start=0');
+  });
+
+  it('fails as the call does when the page\'s request failed, and within the time limit when it hangs', async () => {
+    await expect(database.fetchFirstItemsFrom(Promise.reject(new TypeError('Failed to fetch')))).rejects.toBeInstanceOf(TransportError);
+    const hanging = new ProdukDatabase(localServices(server.origin), { timeLimitMs: 50 });
+    await expect(hanging.fetchFirstItemsFrom(new Promise<EarlyReply>(() => {}))).rejects.toBeInstanceOf(TimeLimitError);
+    expect(server.requests).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { earlyServiceReply, type EarlyReply } from '@/platform/early_reply';
 import { endpointAddress, endpoints } from '@/core/network/endpoints';
 import { replyJson } from '@/core/network/reply_json';
 import { sendForm } from '@/core/network/send_form';
@@ -34,6 +35,16 @@ export class ProdukDatabase implements PageSource<ProdukModel> {
       replySizeLimitBytes: this.options.replySizeLimitBytes,
     });
     return produkPage(reply);
+  }
+
+  /**
+   * The first page from the reply to the page's own request for it: the same checks, and the
+   * same call made anew when that reply's text may not be what its bytes read as.
+   */
+  async fetchFirstItemsFrom(early: Promise<EarlyReply>): Promise<ProdukModel[]> {
+    const address = endpointAddress(endpoints.getProducts, this.access.origins());
+    const reply = await earlyServiceReply(address, early, this.options);
+    return reply ? produkPage(reply) : this.fetchItems('0');
   }
 }
 

@@ -8,7 +8,8 @@ import { provider } from '@/core/state';
 import type { CarriedReply } from '@/platform/first_frame';
 import { databaseProvider } from './database_provider';
 import { FirstPageSlot, firstPageSlotProvider } from './first_page_provider';
-import { produkProvider } from './produk_provider';
+import { earlyFirstPageProvider, produkProvider } from './produk_provider';
+import type { EarlyReply } from '@/platform/early_reply';
 
 const itemsOf = (state: PaginationState<ProdukModel>) =>
   state.maybeWhen<readonly ProdukModel[] | undefined>({
@@ -451,3 +452,52 @@ describe('the first page carried by the page', () => {
   });
 });
 
+describe('produkProvider and the page\'s own first request', () => {
+  it('the first feed takes its reply for the first page, once: a refresh and a failed first page ask the service', async () => {
+    jest.useRealTimers();
+    const server = await startLocalHttpServer(() => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(listings(50, 3)) }));
+    try {
+      const early: EarlyReply = { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(listings(0, 10)) };
+      let slot: Promise<EarlyReply> | undefined = Promise.resolve(early);
+      const { scope } = createTestScope({
+        overrides: [
+          databaseProvider.overrideWithValue(new ProdukDatabase(localServices(server.origin))),
+          earlyFirstPageProvider.overrideWithValue({
+            take: () => {
+              const taken = slot;
+              slot = undefined;
+              return taken;
+            },
+          }),
+        ],
+      });
+      const settled = () =>
+        new Promise<PaginationState<ProdukModel>>((resolve) => {
+          const state = scope.read(produkProvider);
+          if (state.kind !== 'loading') return resolve(state);
+          const stop = scope.listen(produkProvider, (next) => {
+            if (next.kind === 'loading') return;
+            stop();
+            resolve(next);
+          });
+        });
+      expect(idsOf(await settled())).toEqual(range(0, 10));
+      expect(server.requests).toEqual([]);
+
+      scope.invalidate(produkProvider);
+      expect(idsOf(await settled())).toEqual(range(50, 3));
+      expect(server.requests.map((r) => r.text)).toEqual(['start=0']);
+
+      // A feed whose early first page failed: its retry asks the service.
+      slot = Promise.reject(new TypeError('Failed to fetch'));
+      slot.catch(() => {});
+      scope.invalidate(produkProvider);
+      expect((await settled()).kind).toBe('error');
+      void scope.readNotifier(produkProvider).fetchFirstBatch();
+      expect(idsOf(await settled())).toEqual(range(50, 3));
+      expect(server.requests.map((r) => r.text)).toEqual(['start=0', 'start=0']);
+    } finally {
+      await server.close();
+    }
+  });
+});
