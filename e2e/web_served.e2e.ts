@@ -60,9 +60,9 @@ function exportedPolicy(): string {
 const photoShown = () => [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0);
 
 it('runs from the service under the header policy, and a reload asks again for the page only', async () => {
-  // The other pages' code, which the app loads once the first cards are drawn and the page is idle.
+  // The other pages' code and the navigator's, which the app loads once the first cards are drawn and the page is idle.
   const pagesCode = Promise.all(
-    [/\/detail_screen-[0-9a-f]+\.js$/, /\/jual_screen-[0-9a-f]+\.js$/, /\/setting_page_view-[0-9a-f]+\.js$/].map((file) =>
+    [/\/detail_screen-[0-9a-f]+\.js$/, /\/jual_screen-[0-9a-f]+\.js$/, /\/setting_page_view-[0-9a-f]+\.js$/, /\/app_navigator-[0-9a-f]+\.js$/].map((file) =>
       page.waitForResponse((response) => file.test(response.url())),
     ),
   );
