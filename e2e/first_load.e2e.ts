@@ -41,7 +41,7 @@ function recordRequests(page: Page): Fetched[] {
 
 const fileName = (url: string) => new URL(url).pathname.split('/').pop()!;
 
-it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a few kilobytes, the animation player after the first photos', async () => {
+it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a few kilobytes, no lazy chunk and the animation player only after the first photos', async () => {
   journey = await startJourney();
   const { page } = journey;
   const requests = recordRequests(page);
@@ -83,6 +83,12 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
   const firstPhoto = requests.find((r) => r.type === 'image' && r.url.includes('/uploads/'));
   expect(firstPhoto).toBeDefined();
   expect(player[0]!.at).toBeGreaterThanOrEqual(firstPhoto!.at);
+  // Until the first photo is asked for, the only scripts are the ones index.html starts with: no
+  // lazy chunk (the location lookup's, the code the lazy pages share) competes with the first cards.
+  const startScripts = [...(await (await fetch(journey.web.url)).text()).matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => fileName(`http://x${m[1]}`));
+  expect(startScripts.length).toBeGreaterThan(0);
+  const beforePhotos = requests.slice(0, requests.indexOf(firstPhoto!)).filter((r) => r.type === 'script');
+  expect(beforePhotos.map((r) => fileName(r.url)).filter((name) => !startScripts.includes(name))).toEqual([]);
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
 

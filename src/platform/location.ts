@@ -1,10 +1,17 @@
 import type * as Location from 'expo-location';
 
 import { loadOnce } from '../core/load_once';
+import { isWeb } from './detection';
+import { afterFirstPhotos } from './ui/after_first_photos';
 import type { LocationPermission, LocationService } from './platform';
 
-// Loaded on first use: the feed's first frame does not need it.
-const expoLocation = loadOnce(() => import('expo-location'));
+// Loaded on first use: the feed's first frame does not need it. In a browser it waits until the
+// first cards' photos have been asked for, so that its chunk (and the code the lazy chunks share,
+// which comes with it) never competes with what the first cards draw.
+const expoLocation = loadOnce(async () => {
+  if (isWeb) await afterFirstPhotos();
+  return import('expo-location');
+});
 
 /** expo-location may never answer a position request on some Android devices. */
 const positionTimeLimitMs = 30_000;
