@@ -75,6 +75,15 @@ const titleKept = (page: Page) =>
   });
 const photoShown = () => [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0);
 
+/** The bodies of the page's feed requests from now on (`start=…`). */
+function feedRequests(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mp/getProducts.php')) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}
+
 it('shows the first cards with no script at all', async () => {
   const page = await (await context({ javaScriptEnabled: false })).newPage();
   const answer = await page.goto(`${service.url}/`);
@@ -88,10 +97,7 @@ it('takes the drawn frame over without a mismatch, and then opens a listing and 
   const page = await (await context()).newPage();
   const problems = problemsOf(page);
   await watchBeforeScripts(page);
-  const firstPageAsked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/mp/getProducts.php')) firstPageAsked.push(request.postData() ?? '');
-  });
+  const firstPageAsked = feedRequests(page);
   await page.goto(`${service.url}/`);
   await page.getByTestId('produk-card').first().waitFor();
   await page.waitForFunction(photoShown);
@@ -119,10 +125,7 @@ it('with the dark theme stored, never shows the light frame and starts dark, wit
   const page = await (await context({ dark: true })).newPage();
   const problems = problemsOf(page);
   await watchBeforeScripts(page);
-  const firstPageAsked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/mp/getProducts.php')) firstPageAsked.push(request.postData() ?? '');
-  });
+  const firstPageAsked = feedRequests(page);
   await page.goto(`${service.url}/`);
   await page.getByTestId('produk-card').first().waitFor();
   await expect(beforeScripts(page)).resolves.toEqual({ cards: 10, rootVisibility: 'hidden', background: 'rgb(0, 0, 0)' });

@@ -35,11 +35,16 @@ type IdleScheduler = {
  * evaluating it at once would compete with drawing the first cards. Returns a cancel function.
  */
 export function preloadPagesWhenIdle(): () => void {
+  return whenIdle(preloadPages);
+}
+
+/** Runs `run` at the first quiet moment, or after `preloadWaitMs` at the latest. Returns a cancel function. */
+export function whenIdle(run: () => void): () => void {
   const idle = globalThis as IdleScheduler;
   if (typeof idle.requestIdleCallback === 'function') {
-    const handle = idle.requestIdleCallback(preloadPages, { timeout: preloadWaitMs });
+    const handle = idle.requestIdleCallback(run, { timeout: preloadWaitMs });
     return () => idle.cancelIdleCallback?.(handle);
   }
-  const timer = setTimeout(preloadPages, preloadWaitMs);
+  const timer = setTimeout(run, preloadWaitMs);
   return () => clearTimeout(timer);
 }

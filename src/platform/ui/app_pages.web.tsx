@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppNavigatorProps, NavigatorColors } from '../../app_navigator';
 import { lazyView } from '../../lazy_view';
 import type { RootStackParamList } from '../../navigation';
-import { preloadWaitMs } from '../../pages';
+import { whenIdle } from '../../pages';
 import { RootNavigationContext, type RootNavigation } from '../../root_navigation';
 import { BottomNavigationBarExample } from '../../root_page/bottom_navigation_bar_example';
 import type { AppPagesView } from './app_pages_view';
@@ -17,21 +17,6 @@ const navigator = lazyView<AppNavigatorProps>(() => import('../../app_navigator'
 
 type Navigation = NavigationContainerRef<RootStackParamList>;
 type Opening = Parameters<Navigation['navigate']>;
-
-type IdleScheduler = {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-function whenIdle(run: () => void): () => void {
-  const idle = globalThis as IdleScheduler;
-  if (typeof idle.requestIdleCallback === 'function') {
-    const handle = idle.requestIdleCallback(run, { timeout: preloadWaitMs });
-    return () => idle.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, preloadWaitMs);
-  return () => clearTimeout(timer);
-}
 
 /** The root screen of the navigator: clear, the root page being drawn beneath it. */
 function ClearRoot() {
