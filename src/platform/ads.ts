@@ -17,7 +17,7 @@ async function start(): Promise<void> {
   let allowed = false;
   try {
     // Loaded only when present: importing it without its native module throws.
-    const { default: mobileAds, AdsConsent } = await import('react-native-google-mobile-ads');
+    const { mobileAds, AdsConsent } = await import('./ads_module');
     allowed = await startAds(
       {
         gatherConsent: () => AdsConsent.gatherConsent(),

@@ -1,40 +1,22 @@
 import { AccessibilityInfo, type TextStyle } from 'react-native';
 
-import { isWeb } from '../detection';
+// Phones; the web twin says what a browser needs instead.
 
-/**
- * The props of the view that short messages appear in. Browsers read out what a live region
- * gains; phones have none and hear each message through `announceMessage`.
- */
-export const messageRegion = isWeb ? ({ role: 'status', 'aria-live': 'polite' } as const) : null;
+/** Phones have no live region: each message is read out through `announceMessage`. */
+export const messageRegion: { role: 'status'; 'aria-live': 'polite' } | null = null;
 
-/** Reads a message out on phones; in a browser the message region does it. */
+/** Reads a message out. */
 export function announceMessage(text: string): void {
-  if (!isWeb) AccessibilityInfo.announceForAccessibility(text);
+  AccessibilityInfo.announceForAccessibility(text);
 }
 
-/** The props that keep a drawn icon out of the screen reader's way and out of the keyboard's. */
-export const decorativeIcon = isWeb
-  ? ({ role: 'img', focusable: false } as const)
-  : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+/** The props that keep a drawn icon out of the screen reader's way. */
+export const decorativeIcon = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
-/**
- * A borderless field's style that hides the browser's focus ring: the ring ignores a zero
- * outline width, and the style's type does not list the CSS value that turns it off.
- */
-export const noFocusRing = isWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+/** Phones draw no focus ring on a field. */
+export const noFocusRing: TextStyle | null = null;
 
-/**
- * The key handler that lets a switch turn with Space as well as Enter. Browsers press only
- * buttons with Space, and phones have no such key, so the web alone needs it.
- */
-export function spaceToggles(toggle: () => void) {
-  if (!isWeb) return null;
-  return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      toggle();
-    },
-  };
+/** Phones have no Space key to turn a switch with: no handler. */
+export function spaceToggles(_toggle: () => void): { onKeyDown: (event: { key: string; preventDefault(): void }) => void } | null {
+  return null;
 }

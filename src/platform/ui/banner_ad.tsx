@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { ads } from '../ads';
 import type { BannerAdView, BannerAdViewProps } from './banner_ad_view';
 
-type AdsModule = typeof import('react-native-google-mobile-ads');
+type AdsModule = typeof import('../ads_module');
 
 // Required only when the native module is present: loading it without one throws (Expo Go).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const adsModule: AdsModule | null = ads.available ? (require('react-native-google-mobile-ads') as AdsModule) : null;
+const adsModule: AdsModule | null = ads.available ? (require('../ads_module') as AdsModule) : null;
 
 /**
  * One medium-rectangle banner advertisement: it is created and starts loading when the view is inserted

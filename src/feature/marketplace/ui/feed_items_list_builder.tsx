@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { useColumnWidth } from '@/feature/widget/column_width';
-import { useDrawnFirstFrame } from '@/feature/widget/drawn_first_frame';
+import { useDrawnFirstFrame } from '@/platform/ui/drawn_first_frame';
 
 import { useFeedNavigation } from './feed_navigation';
 import type { ProdukModel } from '../data/model/produk_model';
