@@ -126,7 +126,8 @@ it("asks for the first screen's photos while the app's start-up scripts are stil
   const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.href, l.getAttribute('fetchpriority')]));
   expect(preloaded.length).toBeGreaterThan(0);
   expect(preloaded.length).toBeLessThanOrEqual(6);
-  expect(preloaded.filter(([, priority]) => priority !== 'high')).toEqual([]);
+  // The first row at high priority, the rest at the preload's own.
+  expect(preloaded.map(([, priority]) => priority)).toEqual(preloaded.map((_, i) => (i < 2 ? 'high' : null)));
   // The preloads are the first cards' photos, in order, each downloaded once.
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="produk-card"] img[src]').length >= n, preloaded.length);
   const drawn = await page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="produk-card"] img[src]')].map((img) => img.currentSrc || img.src));

@@ -54,6 +54,12 @@ export function withPreconnect(html: string, origin: string): string {
 export const firstScreenPhotos = 6;
 
 /**
+ * Of those, the ones asked for at high priority: the first row. The others keep an image
+ * preload's own (low) priority, so they do not take the start-up scripts' bandwidth.
+ */
+export const firstRowPhotos = 2;
+
+/**
  * Photo addresses the page asks for ahead of the app: plain http(s), a host (and port) with no
  * user info, and nothing after it that the app's photo loader would rewrite (blanks,
  * backslashes, non-ASCII), so the card's own image is the very address, taken from the cache.
@@ -65,9 +71,9 @@ const plainPhotoAddress = String.raw`/^https?:\/\/[A-Za-z0-9.\-\[\]:]+(?:[\/?#][
  * makes unchanged, so the reply is on its way while the scripts download. It leaves a promise of
  * `{ status, contentType, body }` in `window.__marketplaceFirstPage` (nothing when the request
  * cannot start), which the first feed takes once and reads with the checks of its own calls.
- * When that reply is a list, the first screen's photos (each listing's first) are preloaded at
- * high priority, so they download while the app's scripts are still being evaluated; anything
- * else in the reply adds nothing.
+ * When that reply is a list, the first screen's photos (each listing's first) are preloaded, the
+ * first row's at high priority, so they download while the app's scripts are still being
+ * evaluated; anything else in the reply adds nothing.
  */
 export function firstPageScript(marketplaceOrigin: string): string {
   checkOrigin(marketplaceOrigin);
@@ -98,7 +104,7 @@ export function firstPageScript(marketplaceOrigin: string): string {
     "        var link = document.createElement('link');",
     "        link.rel = 'preload';",
     "        link.as = 'image';",
-    "        link.setAttribute('fetchpriority', 'high');",
+    `        if (i < ${firstRowPhotos}) link.setAttribute('fetchpriority', 'high');`,
     '        link.href = address;',
     '        document.head.appendChild(link);',
     '      }',

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { firstPageScript, firstScreenPhotos, sharedChunkMeta, withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from '../scripts/web_start';
+import { firstPageScript, firstRowPhotos, firstScreenPhotos, sharedChunkMeta, withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from '../scripts/web_start';
 import type { EarlyReply } from '../src/platform/early_reply_types';
 import { formContentType } from '../src/core/network/form_body';
 import { startLocalHttpServer, type LocalHttpServer } from './local_http_server';
@@ -88,10 +88,13 @@ describe('the first page asked for by the page itself', () => {
   const listing = (images: unknown) => ({ id: '1', title: 't', images, detail: '', date: '', thumbnail: '', userId: '', noHp: '', harga: '' });
   const photo = (n: number) => `https://foto.example/uploads/${n}.png`;
 
-  it('asks for the first screen\'s photos (each listing\'s first) at high priority once the reply arrives, the reply handed over unchanged', async () => {
+  it('asks for the first screen\'s photos (each listing\'s first), the first row\'s at high priority, once the reply arrives, the reply handed over unchanged', async () => {
     const page = JSON.stringify(Array.from({ length: firstScreenPhotos + 3 }, (_, n) => listing([photo(n), photo(100 + n)])));
     const links = await preloadsAfter({ body: page });
-    expect(links).toEqual(Array.from({ length: firstScreenPhotos }, (_, n) => ({ rel: 'preload', as: 'image', href: photo(n), fetchpriority: 'high' })));
+    expect(links).toEqual(
+      Array.from({ length: firstScreenPhotos }, (_, n) => ({ rel: 'preload', as: 'image', href: photo(n), ...(n < firstRowPhotos ? { fetchpriority: 'high' } : {}) })),
+    );
+    expect(firstRowPhotos).toBeLessThan(firstScreenPhotos);
     server.handle(() => ({ headers: { 'content-type': 'application/json' }, body: page }));
     await expect(runPage(server.origin).window.__marketplaceFirstPage).resolves.toEqual({ status: 200, contentType: 'application/json', body: page });
   });
