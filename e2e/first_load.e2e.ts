@@ -92,7 +92,7 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
 
-it("asks for the first screen's photos while the app's start-up scripts are still on their way, and the cards take them from the cache", async () => {
+it("asks for the first row's photos while the app's start-up scripts are still on their way, and the cards take them from the cache", async () => {
   journey = await startJourney();
   const { page } = journey;
   await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
@@ -124,10 +124,8 @@ it("asks for the first screen's photos while the app's start-up scripts are stil
 
   await page.getByTestId('produk-card').first().waitFor();
   const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.href, l.getAttribute('fetchpriority')]));
-  expect(preloaded.length).toBeGreaterThan(0);
-  expect(preloaded.length).toBeLessThanOrEqual(6);
-  // The first row at high priority, the rest at the preload's own.
-  expect(preloaded.map(([, priority]) => priority)).toEqual(preloaded.map((_, i) => (i < 2 ? 'high' : null)));
+  // The first row's two, at high priority.
+  expect(preloaded.map(([, priority]) => priority)).toEqual(['high', 'high']);
   // The preloads are the first cards' photos, in order, each downloaded once.
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="produk-card"] img[src]').length >= n, preloaded.length);
   const drawn = await page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="produk-card"] img[src]')].map((img) => img.currentSrc || img.src));

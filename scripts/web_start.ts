@@ -50,12 +50,10 @@ export function withPreconnect(html: string, origin: string): string {
   return beforeHeadEnd(html, `<link rel="preconnect" href="${origin}" crossorigin />\n    <link rel="preconnect" href="${origin}" />`);
 }
 
-/** The most photos asked for ahead of the app: the cards a phone's first screen shows (three rows of two). */
-export const firstScreenPhotos = 6;
-
 /**
- * Of those, the ones asked for at high priority: the first row. The others keep an image
- * preload's own (low) priority, so they do not take the start-up scripts' bandwidth.
+ * The photos asked for ahead of the app: the first row of cards (two columns), at high
+ * priority. More would reach the first screen's other photos sooner, but their bytes would
+ * share the start-up scripts' bandwidth and draw the first card later.
  */
 export const firstRowPhotos = 2;
 
@@ -71,9 +69,9 @@ const plainPhotoAddress = String.raw`/^https?:\/\/[A-Za-z0-9.\-\[\]:]+(?:[\/?#][
  * makes unchanged, so the reply is on its way while the scripts download. It leaves a promise of
  * `{ status, contentType, body }` in `window.__marketplaceFirstPage` (nothing when the request
  * cannot start), which the first feed takes once and reads with the checks of its own calls.
- * When that reply is a list, the first screen's photos (each listing's first) are preloaded, the
- * first row's at high priority, so they download while the app's scripts are still being
- * evaluated; anything else in the reply adds nothing.
+ * When that reply is a list, the first row's photos (each listing's first) are preloaded at high
+ * priority, so they download while the app's scripts are still being evaluated; anything else in
+ * the reply adds nothing.
  */
 export function firstPageScript(marketplaceOrigin: string): string {
   checkOrigin(marketplaceOrigin);
@@ -97,14 +95,14 @@ export function firstPageScript(marketplaceOrigin: string): string {
     '      if (got.status !== 200) return;',
     '      var list = JSON.parse(got.body);',
     '      if (!Array.isArray(list)) return;',
-    `      for (var i = 0; i < list.length && i < ${firstScreenPhotos}; i++) {`,
+    `      for (var i = 0; i < list.length && i < ${firstRowPhotos}; i++) {`,
     '        var images = list[i] && list[i].images;',
     '        var address = Array.isArray(images) ? images[0] : undefined;',
     `        if (typeof address !== 'string' || !${plainPhotoAddress}.test(address)) continue;`,
     "        var link = document.createElement('link');",
     "        link.rel = 'preload';",
     "        link.as = 'image';",
-    `        if (i < ${firstRowPhotos}) link.setAttribute('fetchpriority', 'high');`,
+    "        link.setAttribute('fetchpriority', 'high');",
     '        link.href = address;',
     '        document.head.appendChild(link);',
     '      }',
