@@ -92,6 +92,49 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
 
+it("asks for the first row's photos while the app's start-up scripts are still on their way, and the cards take them from the cache", async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
+  const requests = recordRequests(page);
+  const startScripts = [...(await (await fetch(journey.web.url)).text()).matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!);
+  expect(startScripts.length).toBeGreaterThan(0);
+  // The start-up scripts are held until a photo has been asked for: only the page itself can ask.
+  const photoAsked = page.waitForRequest((request) => request.resourceType() === 'image' && request.url().includes('/uploads/'), { timeout: 20_000 });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heldScripts = 0;
+  await page.route(
+    (url) => startScripts.includes(url.pathname),
+    async (route) => {
+      heldScripts += 1;
+      await held;
+      await route.continue();
+    },
+  );
+  const opened = page.goto(journey.web.url);
+  try {
+    await photoAsked;
+    expect(heldScripts).toBeGreaterThan(0);
+    expect(await page.getByTestId('produk-card').count()).toBe(0);
+  } finally {
+    release();
+  }
+  await opened;
+
+  await page.getByTestId('produk-card').first().waitFor();
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.href, l.getAttribute('fetchpriority')]));
+  // The first row's two, at high priority.
+  expect(preloaded.map(([, priority]) => priority)).toEqual(['high', 'high']);
+  // The preloads are the first cards' photos, in order, each downloaded once.
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="produk-card"] img[src]').length >= n, preloaded.length);
+  const drawn = await page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="produk-card"] img[src]')].map((img) => img.currentSrc || img.src));
+  expect(drawn.slice(0, preloaded.length)).toEqual(preloaded.map(([href]) => href));
+  const photos = requests.filter((r) => r.url.includes('/uploads/')).map((r) => r.url);
+  expect(photos.filter((url, i) => photos.indexOf(url) !== i)).toEqual([]);
+  expect(journey.pageErrors).toEqual([]);
+}, 60_000);
+
 it('opens the rating dialog with its 300-high box before the player arrives, and plays the animation once it does', async () => {
   journey = await startJourney();
   const { page } = journey;

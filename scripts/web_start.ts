@@ -51,10 +51,27 @@ export function withPreconnect(html: string, origin: string): string {
 }
 
 /**
+ * The photos asked for ahead of the app: the first row of cards (two columns), at high
+ * priority. More would reach the first screen's other photos sooner, but their bytes would
+ * share the start-up scripts' bandwidth and draw the first card later.
+ */
+export const firstRowPhotos = 2;
+
+/**
+ * Photo addresses the page asks for ahead of the app: plain http(s), a host (and port) with no
+ * user info, and nothing after it that the app's photo loader would rewrite (blanks,
+ * backslashes, non-ASCII), so the card's own image is the very address, taken from the cache.
+ */
+const plainPhotoAddress = String.raw`/^https?:\/\/[A-Za-z0-9.\-\[\]:]+(?:[\/?#][A-Za-z0-9\-._~:\/?#\[\]!$&'()*+,;=%]*)?$/`;
+
+/**
  * The inline script that asks for the feed's first page as the page is parsed, the call the app
  * makes unchanged, so the reply is on its way while the scripts download. It leaves a promise of
  * `{ status, contentType, body }` in `window.__marketplaceFirstPage` (nothing when the request
  * cannot start), which the first feed takes once and reads with the checks of its own calls.
+ * When that reply is a list, the first row's photos (each listing's first) are preloaded at high
+ * priority, so they download while the app's scripts are still being evaluated; anything else in
+ * the reply adds nothing.
  */
 export function firstPageScript(marketplaceOrigin: string): string {
   checkOrigin(marketplaceOrigin);
@@ -74,6 +91,22 @@ export function firstPageScript(marketplaceOrigin: string): string {
     '    });',
     '    reply.then(function () { clearTimeout(timer); }, function () { clearTimeout(timer); });',
     '    window.__marketplaceFirstPage = reply;',
+    '    reply.then(function (got) {',
+    '      if (got.status !== 200) return;',
+    '      var list = JSON.parse(got.body);',
+    '      if (!Array.isArray(list)) return;',
+    `      for (var i = 0; i < list.length && i < ${firstRowPhotos}; i++) {`,
+    '        var images = list[i] && list[i].images;',
+    '        var address = Array.isArray(images) ? images[0] : undefined;',
+    `        if (typeof address !== 'string' || !${plainPhotoAddress}.test(address)) continue;`,
+    "        var link = document.createElement('link');",
+    "        link.rel = 'preload';",
+    "        link.as = 'image';",
+    "        link.setAttribute('fetchpriority', 'high');",
+    '        link.href = address;',
+    '        document.head.appendChild(link);',
+    '      }',
+    '    }).catch(function () {});',
     '  })();',
     '} catch (e) {}',
   ].join('\n');

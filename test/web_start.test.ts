@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { firstPageScript, sharedChunkMeta, withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from '../scripts/web_start';
+import { firstPageScript, firstRowPhotos, sharedChunkMeta, withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from '../scripts/web_start';
 import type { EarlyReply } from '../src/platform/early_reply_types';
 import { formContentType } from '../src/core/network/form_body';
 import { startLocalHttpServer, type LocalHttpServer } from './local_http_server';
@@ -44,12 +44,90 @@ describe('the first page asked for by the page itself', () => {
   });
   afterEach(() => server.close());
 
-  /** Runs the page's script as a browser would, with the platform's own fetch; returns its window. */
-  function runScript(origin: string): { __marketplaceFirstPage?: Promise<EarlyReply> } {
-    const window: { __marketplaceFirstPage?: Promise<EarlyReply> } = {};
-    runInNewContext(firstPageScript(origin), { window, fetch, AbortController, setTimeout, clearTimeout });
-    return window;
+  interface Link {
+    rel?: string;
+    as?: string;
+    href?: string;
+    setAttribute(name: string, value: string): void;
+    attributes: Record<string, string>;
   }
+
+  /** Runs the page's script as a browser would, with the platform's own fetch; returns its window and the links it adds to <head>. */
+  function runScript(origin: string): { __marketplaceFirstPage?: Promise<EarlyReply> } {
+    return runPage(origin).window;
+  }
+
+  function runPage(origin: string) {
+    const window: { __marketplaceFirstPage?: Promise<EarlyReply> } = {};
+    const links: Link[] = [];
+    const document = {
+      createElement: (tag: string): Link => {
+        expect(tag).toBe('link');
+        const link: Link = { attributes: {}, setAttribute: (name, value) => void (link.attributes[name] = value) };
+        return link;
+      },
+      head: { appendChild: (link: Link) => void links.push(link) },
+    };
+    runInNewContext(firstPageScript(origin), { window, document, fetch, AbortController, setTimeout, clearTimeout });
+    return { window, links };
+  }
+
+  /** The links the script added once its reply has been handed over and read. */
+  async function preloadsAfter(reply: { status?: number; body: string }) {
+    server.handle(() => ({ status: reply.status, headers: { 'content-type': 'application/json' }, body: reply.body }));
+    const { window, links } = runPage(server.origin);
+    await window.__marketplaceFirstPage!.then(
+      () => undefined,
+      () => undefined,
+    );
+    // The photos are asked for in a reaction queued after the reply's own.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    return links.map((l) => ({ rel: l.rel, as: l.as, href: l.href, ...l.attributes }));
+  }
+
+  const listing = (images: unknown) => ({ id: '1', title: 't', images, detail: '', date: '', thumbnail: '', userId: '', noHp: '', harga: '' });
+  const photo = (n: number) => `https://foto.example/uploads/${n}.png`;
+
+  it('asks for the first row\'s photos (each listing\'s first) at high priority once the reply arrives, the reply handed over unchanged', async () => {
+    const page = JSON.stringify(Array.from({ length: firstRowPhotos + 3 }, (_, n) => listing([photo(n), photo(100 + n)])));
+    const links = await preloadsAfter({ body: page });
+    expect(links).toEqual(Array.from({ length: firstRowPhotos }, (_, n) => ({ rel: 'preload', as: 'image', href: photo(n), fetchpriority: 'high' })));
+    server.handle(() => ({ headers: { 'content-type': 'application/json' }, body: page }));
+    await expect(runPage(server.origin).window.__marketplaceFirstPage).resolves.toEqual({ status: 200, contentType: 'application/json', body: page });
+  });
+
+  it.each([
+    ['a reply that is not JSON', 200, '[{"images": ["https://foto.example/1.png"'],
+    ['a reply that is not a list', 200, JSON.stringify({ images: [photo(1)] })],
+    ['a refusal', 500, JSON.stringify([listing([photo(1)])])],
+  ])('asks for no photo for %s', async (_, status, body) => {
+    expect(await preloadsAfter({ status, body })).toEqual([]);
+  });
+
+  it.each([[], 'x', [7], null, 5, { images: null }])('asks for no photo for a listing whose photos are %j', async (images) => {
+    const body = JSON.stringify([images !== null && typeof images === 'object' && !Array.isArray(images) ? images : listing(images), listing([])]);
+    expect(await preloadsAfter({ body })).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:image/png;base64,AAAA',
+    'file:///etc/passwd',
+    '//foto.example/1.png',
+    'https://foto.example/a b.png',
+    'https://foto.example/\\x.png',
+    'https://foto.example/é.png',
+    'https://user@foto.example/1.png',
+    'https:///1.png',
+    'ftp://foto.example/1.png',
+  ])('asks for no photo at %s', async (address) => {
+    expect(await preloadsAfter({ body: JSON.stringify([listing([address]), listing([address])]) })).toEqual([]);
+  });
+
+  it('asks only for the addresses that are plain http(s) among the first row\'s listings', async () => {
+    const body = JSON.stringify([listing(['http://127.0.0.1:8080/uploads/1.png']), listing(['javascript:alert(1)']), listing([photo(3)])]);
+    expect((await preloadsAfter({ body })).map((l) => l.href)).toEqual(['http://127.0.0.1:8080/uploads/1.png']);
+  });
 
   it('posts start=0 to the product list as the app does, and hands over the status, content type and text', async () => {
     server.handle(() => ({ status: 500, headers: { 'content-type': 'application/json; charset=utf-8' }, body: '[{"id":"1"}] é' }));
