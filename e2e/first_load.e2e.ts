@@ -41,6 +41,26 @@ function recordRequests(page: Page): Fetched[] {
 
 const fileName = (url: string) => new URL(url).pathname.split('/').pop()!;
 
+/** The paths of the scripts the export's index.html starts with (the start-up scripts). */
+async function startScriptPaths(pageUrl: string): Promise<string[]> {
+  const paths = [...(await (await fetch(pageUrl)).text()).matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!);
+  expect(paths.length).toBeGreaterThan(0);
+  return paths;
+}
+
+/** Holds the page's requests that match until `release()`; `count()` tells how many were held. */
+async function holdRequests(page: Page, matches: RegExp | ((url: URL) => boolean)) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let count = 0;
+  await page.route(matches, async (route) => {
+    count += 1;
+    await held;
+    await route.continue();
+  });
+  return { release, count: () => count };
+}
+
 it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a few kilobytes, no lazy chunk and the animation player only after the first photos', async () => {
   journey = await startJourney();
   const { page } = journey;
@@ -85,10 +105,9 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
   expect(player[0]!.at).toBeGreaterThanOrEqual(firstPhoto!.at);
   // Until the first photo is asked for, the only scripts are the ones index.html starts with: no
   // lazy chunk (the location lookup's, the code the lazy pages share) competes with the first cards.
-  const startScripts = [...(await (await fetch(journey.web.url)).text()).matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => fileName(`http://x${m[1]}`));
-  expect(startScripts.length).toBeGreaterThan(0);
+  const startScripts = await startScriptPaths(journey.web.url);
   const beforePhotos = requests.slice(0, requests.indexOf(firstPhoto!)).filter((r) => r.type === 'script');
-  expect(beforePhotos.map((r) => fileName(r.url)).filter((name) => !startScripts.includes(name))).toEqual([]);
+  expect(beforePhotos.map((r) => new URL(r.url).pathname).filter((name) => !startScripts.includes(name))).toEqual([]);
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
 
@@ -97,28 +116,17 @@ it("asks for the first row's photos while the app's start-up scripts are still o
   const { page } = journey;
   await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
   const requests = recordRequests(page);
-  const startScripts = [...(await (await fetch(journey.web.url)).text()).matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!);
-  expect(startScripts.length).toBeGreaterThan(0);
+  const startScripts = await startScriptPaths(journey.web.url);
   // The start-up scripts are held until a photo has been asked for: only the page itself can ask.
   const photoAsked = page.waitForRequest((request) => request.resourceType() === 'image' && request.url().includes('/uploads/'), { timeout: 20_000 });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let heldScripts = 0;
-  await page.route(
-    (url) => startScripts.includes(url.pathname),
-    async (route) => {
-      heldScripts += 1;
-      await held;
-      await route.continue();
-    },
-  );
+  const scripts = await holdRequests(page, (url) => startScripts.includes(url.pathname));
   const opened = page.goto(journey.web.url);
   try {
     await photoAsked;
-    expect(heldScripts).toBeGreaterThan(0);
+    expect(scripts.count()).toBeGreaterThan(0);
     expect(await page.getByTestId('produk-card').count()).toBe(0);
   } finally {
-    release();
+    scripts.release();
   }
   await opened;
 
@@ -138,12 +146,7 @@ it("asks for the first row's photos while the app's start-up scripts are still o
 it('opens the rating dialog with its 300-high box before the player arrives, and plays the animation once it does', async () => {
   journey = await startJourney();
   const { page } = journey;
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/lottie_light-[0-9a-f]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const player = await holdRequests(page, /lottie_light-[0-9a-f]+\.js$/);
   await page.goto(journey.web.url);
   const dialog = page.getByTestId('rating-dialog');
   await dialog.getByText('Mohon ulasan bintang 5 ya kak').waitFor();
@@ -152,7 +155,7 @@ it('opens the rating dialog with its 300-high box before the player arrives, and
   expect(await dialog.locator('svg').count()).toBe(0);
   expect(await dialog.getByText('NANTI SAJA').isVisible()).toBe(true);
 
-  release();
+  player.release();
   await dialog.locator('svg').first().waitFor();
   const drawn = () => dialog.locator('svg').first().evaluate((svg) => svg.innerHTML);
   const first = await drawn();
@@ -249,14 +252,7 @@ it('draws the feed before the navigator\'s code arrives; a tap on a card meanwhi
   journey = await startJourney();
   const { page } = journey;
   await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked = 0;
-  await page.route(/\/app_navigator-[0-9a-f]+\.js$/, async (route) => {
-    asked++;
-    await held;
-    await route.continue();
-  });
+  const navigatorCode = await holdRequests(page, /\/app_navigator-[0-9a-f]+\.js$/);
   await page.goto(journey.web.url);
   const card = page.getByTestId('produk-card').first();
   await card.waitFor();
@@ -265,11 +261,11 @@ it('draws the feed before the navigator\'s code arrives; a tap on a card meanwhi
   await page.waitForFunction(() => document.querySelector('script[src*="app_navigator-"]') !== null);
   expect(await page.getByTestId('detail-screen').count()).toBe(0);
 
-  release();
+  navigatorCode.release();
   const detail = page.getByTestId('detail-screen');
   await detail.waitFor();
   await detail.getByText(title!, { exact: true }).waitFor();
-  expect(asked).toBe(1);
+  expect(navigatorCode.count()).toBe(1);
   await page.goBack();
   await detail.waitFor({ state: 'detached' });
   await card.waitFor();
