@@ -1,5 +1,9 @@
 // Helpers for the tests that kill the service mid-upload: the service as its own process
 // (started as an operator starts it), SIGKILL, and form posts that survive the cut.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import pg from 'pg';
+
 import { encodePng } from './png';
 import { outboxCode, postFrom, startServiceProcess, stopServiceProcess, uploadFields, type Seller as Account, type ServiceProcess } from './process_support';
 
@@ -43,4 +47,29 @@ export const crashPhotos = Array.from({ length: 4 }, (_, i) => {
 /** The seller's upload of a listing with every one of `crashPhotos`. */
 export function uploadAll(url: string, seller: Seller, title: string): Promise<{ status: number; body: string }> {
   return post(`${url}/mp/uploadProduct.php`, seller.address, uploadFields(seller, title, crashPhotos.map((photo) => photo.toString('base64'))));
+}
+
+/** The service's options for its database: the data folder's SQLite file, or this PostgreSQL one. */
+export function databaseArgs(database: string | undefined): string[] {
+  return database === undefined ? [] : ['--database', database];
+}
+
+/** The names of the photo records a (killed) service left, sorted: in PostgreSQL or in the data folder's SQLite file. */
+export async function photoRecords(dataDir: string, database: string | undefined): Promise<string[]> {
+  if (database !== undefined) {
+    const client = new pg.Client(database);
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ name: string }>('SELECT name FROM photos');
+      return rows.map((row) => row.name).sort();
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(path.join(dataDir, 'marketplace.sqlite'), { readonly: true });
+  try {
+    return db.prepare<[], { name: string }>('SELECT name FROM photos').all().map((row) => row.name).sort();
+  } finally {
+    db.close();
+  }
 }

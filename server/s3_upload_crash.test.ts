@@ -2,13 +2,13 @@
 // variables, as an operator sets them) killed with SIGKILL while uploads are being stored:
 // after each start's sweep every photo object has its record and every record its object.
 import { GetObjectCommand } from '@aws-sdk/client-s3';
-import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { crashPhotos as photos, kill, logIn, startService, uploadAll, type Service } from './crash_test_support';
+import { crashPhotos as photos, databaseArgs, kill, logIn, photoRecords, startService, uploadAll, type Service } from './crash_test_support';
 import { startTestBucket, TEST_BUCKET, type TestBucket } from './s3_test_support';
+import { freshTestDatabase } from './test_support';
 
 jest.setTimeout(180_000);
 
@@ -18,10 +18,12 @@ const PREFIX = 'crash/photos/';
 
 let bucket: TestBucket;
 let dataDir = '';
+let database: string | undefined;
 let running: Service | null = null;
 beforeAll(async () => {
   bucket = await startTestBucket();
   dataDir = mkdtempSync(path.join(tmpdir(), 'marketplace-s3-crash-'));
+  database = await freshTestDatabase();
 });
 afterAll(async () => {
   if (running !== null) await kill(running);
@@ -32,21 +34,15 @@ afterAll(async () => {
 // One process on the bucket and nothing else uploading: an object without a record is a
 // crash's leftover at once, so the sweep takes it without a grace period.
 async function start(): Promise<Service> {
-  const args = ['--data', dataDir, '--photos', `s3://${TEST_BUCKET}/${PREFIX}`, '--photos-path-style', '--photos-sweep-grace', '0'];
+  const args = ['--data', dataDir, ...databaseArgs(database), '--photos', `s3://${TEST_BUCKET}/${PREFIX}`, '--photos-path-style', '--photos-sweep-grace', '0'];
   running = await startService(args, bucket.env);
   return running;
 }
 
 /** Every photo object under the prefix, and every photo record of the database. */
 async function storedPhotos(): Promise<{ objects: string[]; records: string[] }> {
-  const db = new Database(path.join(dataDir, 'marketplace.sqlite'), { readonly: true });
-  try {
-    const records = db.prepare<[], { name: string }>('SELECT name FROM photos ORDER BY name').all().map((row) => row.name);
-    const objects = (await bucket.keys(PREFIX)).map((key) => key.slice(PREFIX.length));
-    return { objects, records };
-  } finally {
-    db.close();
-  }
+  const objects = (await bucket.keys(PREFIX)).map((key) => key.slice(PREFIX.length));
+  return { objects, records: await photoRecords(dataDir, database) };
 }
 
 test('after each kill during uploads to a bucket, the next start leaves no object without a record and no record without its whole object', async () => {

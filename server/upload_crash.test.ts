@@ -1,13 +1,11 @@
 // The service killed (SIGKILL) while uploads are being stored, ten times over: after each
 // start every photo file has its record and every record its whole file. On the engine the
 // tests run on: SQLite in the data folder, or PostgreSQL.
-import Database from 'better-sqlite3';
 import { watch, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 
-import { crashPhotos as photos, kill, logIn, startService, uploadAll, type Service } from './crash_test_support';
+import { crashPhotos as photos, databaseArgs, kill, logIn, photoRecords, startService, uploadAll, type Service } from './crash_test_support';
 import { freshTestDatabase } from './test_support';
 
 jest.setTimeout(180_000);
@@ -28,30 +26,13 @@ afterAll(async () => {
 });
 
 async function start(): Promise<Service> {
-  running = await startService(['--data', dataDir, ...(database === undefined ? [] : ['--database', database])]);
+  running = await startService(['--data', dataDir, ...databaseArgs(database)]);
   return running;
 }
 
 /** Every photo file in the data folder, and every photo record of the database. */
 async function storedPhotos(): Promise<{ files: string[]; records: string[] }> {
-  const files = readdirSync(path.join(dataDir, 'uploads')).sort();
-  if (database !== undefined) {
-    const client = new pg.Client(database);
-    await client.connect();
-    try {
-      const { rows } = await client.query<{ name: string }>('SELECT name FROM photos');
-      return { files, records: rows.map((row) => row.name).sort() };
-    } finally {
-      await client.end();
-    }
-  }
-  const db = new Database(path.join(dataDir, 'marketplace.sqlite'), { readonly: true });
-  try {
-    const records = db.prepare<[], { name: string }>('SELECT name FROM photos').all().map((row) => row.name).sort();
-    return { files, records };
-  } finally {
-    db.close();
-  }
+  return { files: readdirSync(path.join(dataDir, 'uploads')).sort(), records: await photoRecords(dataDir, database) };
 }
 
 test('after each of ten kills during uploads, the next start leaves no file without a record and no record without its whole file', async () => {
