@@ -117,3 +117,8 @@ export function withFirstPageRequest(html: string, marketplaceOrigin: string): s
   if (html.includes('__marketplaceFirstPage')) throw new Error('the page already asks for the first page');
   return beforeHeadEnd(html, `<script>${firstPageScript(marketplaceOrigin)}</script>`);
 }
+
+/** The page without that request, for a page that carries its first page already (the service draws it). */
+export function withoutFirstPageRequest(html: string): string {
+  return html.replace(/ {2}<script>(?:(?!<\/script>)[\s\S])*?window\.__marketplaceFirstPage =(?:(?!<\/script>)[\s\S])*?<\/script>\n {2}/, '');
+}

@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { withoutFirstPageRequest } from '../scripts/web_start';
+
 /** Files and bytes an export may hold; beyond them the folder is surely not an export. */
 const MAX_FILES = 10_000;
 const MAX_BYTES = 512 * 1024 * 1024;
@@ -172,12 +174,8 @@ export function pageWithFirstFrame(html: string, frame: { html: string; styles: 
   if (at === -1 || head === -1 || head > at) return null;
   const root = `<div id="root" ${DRAWN_ROOT}>${frame.html}</div><script type="application/json" id="${FIRST_PAGE_BLOCK}">${blockJson(reply)}</script>`;
   // The page carries its first page, so the export's own early request for it would only cost bytes.
-  const withoutEarlyRequest = (text: string) => text.replace(EARLY_FIRST_PAGE_SCRIPT, '');
-  return `${withoutEarlyRequest(html.slice(0, head))}${frame.styles}${DARK_HIDES_DRAWN}${withoutEarlyRequest(html.slice(head, at))}${root}${html.slice(at + EMPTY_ROOT.length)}`;
+  return `${withoutFirstPageRequest(html.slice(0, head))}${frame.styles}${DARK_HIDES_DRAWN}${html.slice(head, at)}${root}${html.slice(at + EMPTY_ROOT.length)}`;
 }
-
-/** The inline script of an export that asks for the feed's first page while the app's scripts load. */
-const EARLY_FIRST_PAGE_SCRIPT = /<script>(?:(?!<\/script>)[\s\S])*?window\.__marketplaceFirstPage =(?:(?!<\/script>)[\s\S])*?<\/script>/;
 
 /**
  * The export's file at a request path, or nothing. The app keeps its views in the query

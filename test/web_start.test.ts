@@ -1,6 +1,14 @@
 import { runInNewContext } from 'node:vm';
 
-import { firstPageScript, firstRowPhotos, sharedChunkMeta, withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from '../scripts/web_start';
+import {
+  firstPageScript,
+  firstRowPhotos,
+  sharedChunkMeta,
+  withFirstPageRequest,
+  withoutFirstPageRequest,
+  withPreconnect,
+  withSharedChunkDeferred,
+} from '../scripts/web_start';
 import type { EarlyReply } from '../src/platform/early_reply_types';
 import { formContentType } from '../src/core/network/form_body';
 import { startLocalHttpServer, type LocalHttpServer } from './local_http_server';
@@ -159,5 +167,12 @@ describe('the first page asked for by the page itself', () => {
     expect(firstPageScript('https://pasar.example')).toContain('"https://pasar.example/mp/getProducts.php"');
     expect(() => withFirstPageRequest(html, 'https://pasar.example')).toThrow(/already/);
     expect(() => withFirstPageRequest(page(''), 'https://pasar.example/x')).toThrow(/origin/);
+  });
+
+  it('leaves a page that carries its first page, and nothing else of it', () => {
+    const other = '<script>document.documentElement.className = "";</script>';
+    const bare = page(other);
+    expect(withoutFirstPageRequest(withFirstPageRequest(bare, 'https://pasar.example'))).toBe(bare);
+    expect(withoutFirstPageRequest(bare)).toBe(bare);
   });
 });
