@@ -22,8 +22,6 @@ export interface WebRippleProps extends Omit<PressableProps, 'style' | 'children
   children: ReactNode;
 }
 
-type Ripple = HTMLElement & { style: CSSStyleDeclaration };
-
 /**
  * The UI kit's press feedback as the web draws it, without the kit: a circle of ink that grows
  * from the pressed point (or the middle, from the keyboard) and fades when released, and a tint
@@ -102,7 +100,7 @@ export function WebRipple({ rippleColor, borderless = false, centered = false, d
       requestAnimationFrame(() => {
         requestAnimationFrame(() => {
           containers.forEach((container) => {
-            const ink = container.firstChild as Ripple;
+            const ink = container.firstChild as HTMLElement;
             Object.assign(ink.style, { transitionDuration: '250ms', opacity: 0 });
             setTimeout(() => container.parentNode?.removeChild(container), 500);
           });
