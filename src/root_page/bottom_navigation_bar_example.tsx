@@ -1,9 +1,9 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
-import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 
 import { useAppTheme } from '../core/constant/app_theme_context';
+import { BottomTabs } from '../platform/ui/bottom_tabs';
 import { roboto } from '../platform/ui/roboto';
 import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
 import { ScreenBoundary } from '../feature/widget/screen_boundary';
@@ -59,26 +59,16 @@ export function BottomNavigationBarExample() {
           <Screen />
         </ScreenBoundary>
       </View>
-      <BottomNavigationBar
-        navigationState={{ index: selectedIndex, routes: routes as unknown as { key: string }[] }}
-        onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}
-        labeled={false}
-        renderIcon={({ route, focused }) => {
-          const r = route as (typeof routes)[number];
-          return (
-            <Ionicons
-              name={focused ? r.focusedIcon : r.unfocusedIcon}
-              size={24}
-              color={focused ? theme.textColor : unselectedGrey}
-            />
-          );
-        }}
-        getAccessibilityLabel={({ route }) => (route as (typeof routes)[number]).title}
-        getTestID={({ route }) => (route as (typeof routes)[number]).testID}
+      <BottomTabs
+        tabs={routes}
+        selectedIndex={selectedIndex}
+        onSelect={_onItemTapped}
+        renderIcon={(r, focused) => (
+          <Ionicons name={focused ? r.focusedIcon : r.unfocusedIcon} size={24} color={focused ? theme.textColor : unselectedGrey} />
+        )}
         testID="bottom-navigation"
         inactiveColor={unselectedGrey}
-        style={{ backgroundColor: theme.cardColor }}
-        activeIndicatorStyle={{ backgroundColor: 'transparent' }}
+        backgroundColor={theme.cardColor}
       />
       {ratingMounted ? (
         <ratingDialog.View visible={rating.open} onAnswer={rating.answer} onDismiss={rating.dismiss} />

@@ -1,11 +1,11 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { failureLine } from '@/core/failure_line';
 import { platformProvider } from '@/core/shared_provider/platform_provider';
 import { useScope } from '@/core/state';
+import { IconButton } from '@/platform/ui/icon_button';
 import { RootNavigationContext, useRootNavigation, type RootNavigation } from '@/root_navigation';
 import { MaterialIcons } from '../../core/constant/icons';
 

@@ -1,13 +1,13 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { useScope } from '@/core/state';
 import { preloadPagesWhenIdle } from '@/pages';
 import { LoadingAnima } from '@/feature/widget/loading_anima';
 import { iconButton } from '@/feature/widget/touch_target';
+import { IconButton } from '@/platform/ui/icon_button';
 import type { ProdukModel } from '../data/model/produk_model';
 import type { FeedProvider } from '../data/provider/pagination_notifier';
 import { ItemsListBuilder, type ItemsListBuilderProps } from './feed_items_list_builder';

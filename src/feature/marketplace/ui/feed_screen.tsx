@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { admobProvider } from '@/core/shared_provider/admob_provider';
@@ -16,6 +15,7 @@ import { NextPageAsk, nearEndOfFeed } from './feed_scroll';
 import { ItemsList } from './feed_items_list';
 import { NoMoreItems } from './feed_no_more_items';
 import { OnGoingBottomWidget } from './feed_on_going_bottom_widget';
+import { Fab } from '@/platform/ui/fab';
 import { PullToRefresh } from '@/platform/ui/pull_to_refresh';
 import { Ionicons } from '../../../core/constant/icons';
 
@@ -78,7 +78,7 @@ export function FeedScreen() {
           />
         )}
       />
-      <FAB
+      <Fab
         testID="posting-fab"
         style={styles.fab}
         label="Posting"
