@@ -57,7 +57,7 @@ async function readBody(address: string, body: ReadableStream<Uint8Array> | null
 }
 
 /**
- * Posts the form (its fields, or the body `formBodyBytes` of the upload wrote) and waits for the whole
+ * Posts the form (its fields, or an upload's body from `formBodyBytes`) and waits for the whole
  * reply, whatever its status. Fails with a `TransportError` when no complete reply
  * arrives (a redirect and a body over the size limit included), a `TimeLimitError`
  * when it takes longer than the time limit. No cookie is sent or kept.
