@@ -198,6 +198,44 @@ it('logs in, posts a listing with two photos, and finds it with its photos after
   expect(journey.pageErrors).toEqual([]);
 });
 
+it('picks and posts photos with the site unreachable once started: the picker and the encoder came after the first photos', async () => {
+  const { page } = journey;
+  await openSellPageLoggedIn('081234567891');
+  // Their code is a chunk of its own, fetched once the first cards' photos were asked for.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/later_services-[0-9a-f]+\.js$/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd > 0),
+  );
+  await page.route(`${journey.web.url}**`, (route) => route.abort('internetdisconnected'));
+
+  // The first tap opens the file chooser, and the photos are written anew and sent.
+  await pickPhotos([{ name: 'meja.png', mimeType: 'image/png', buffer: locatedPng }]);
+  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(1);
+  await fillForm('Meja taman', 'Besi tempa.', '250.000');
+  await page.getByTestId('jual-posting').click();
+  await page.getByText('Produk anda berhasil di posting!').waitFor();
+  expect(journey.pageErrors).toEqual([]);
+});
+
+it('opens the file chooser at the first tap also while the picker\'s code is still on its way', async () => {
+  const { page } = journey;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/later_services-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSellPageLoggedIn('081234567892');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('posting-gambar-upload').first().click();
+  release();
+  await (await chooser).setFiles([{ name: 'meja.png', mimeType: 'image/png', buffer: locatedPng }]);
+  await page.getByLabel('Daftar gambar yang dipilih').waitFor();
+  expect(await page.getByTestId('posting-gambar-thumbnail').count()).toBe(1);
+  expect(journey.pageErrors).toEqual([]);
+});
+
 it.each([
   ['light', false],
   ['dark', true],

@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './platform/root_component';
 import { useSyncExternalStore } from 'react';
 
 import { failureLine } from './core/failure_line';

@@ -11,3 +11,11 @@ export type StoredValue = boolean | number | string;
 export function storedPreference(name: string, value: StoredValue): { storageKey: string; text: string } {
   return { storageKey: preferenceKeyPrefix + name, text: JSON.stringify(value) };
 }
+
+/** What the preferences use of the device's key-value store; every call rejects when the store refuses. */
+export interface PreferenceStore {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

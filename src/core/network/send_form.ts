@@ -1,5 +1,5 @@
 import type { FetchFunction, FetchedResponse } from './fetch_function';
-import { formBodyBytes, formContentType, type FormFields } from './form_body';
+import { formBody, formContentType, type FormFields } from './form_body';
 import { RedirectError, ReplyTooLargeError, TimeLimitError, TransportError } from './service_call_error';
 import type { ServiceReply } from './service_reply';
 
@@ -57,7 +57,7 @@ async function readBody(address: string, body: ReadableStream<Uint8Array> | null
 }
 
 /**
- * Posts the form (its fields, or the body `formBodyBytes` wrote) and waits for the whole
+ * Posts the form (its fields, or an upload's body from `formBodyBytes`) and waits for the whole
  * reply, whatever its status. Fails with a `TransportError` when no complete reply
  * arrives (a redirect and a body over the size limit included), a `TimeLimitError`
  * when it takes longer than the time limit. No cookie is sent or kept.
@@ -80,7 +80,7 @@ export async function sendForm(
       method: 'POST',
       // Set explicitly: the native fetch adds no content type for a text body.
       headers: { 'content-type': formContentType },
-      body: form instanceof Uint8Array ? form : formBodyBytes(form),
+      body: form instanceof Uint8Array ? form : new TextEncoder().encode(formBody(form)),
       signal: controller.signal,
       redirect: 'error',
       credentials: 'omit',

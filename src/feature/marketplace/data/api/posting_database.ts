@@ -1,6 +1,6 @@
 import { UPLOAD_FIELDS, type UploadField } from '@/common/upload_form';
 import { endpointAddress, endpoints } from '@/core/network/endpoints';
-import { Base64Array, formBodyBytes, type FormValue } from '@/core/network/form_body';
+import { Base64Array, formBodyBytes, type FormValue } from '@/core/network/upload_body';
 import { replyJson } from '@/core/network/reply_json';
 import { sendForm } from '@/core/network/send_form';
 import type { ServiceAccess } from '@/core/network/service_access';

@@ -1,0 +1,2 @@
+// Phones register the root through Expo's entry, as it documents.
+export { registerRootComponent } from 'expo';
