@@ -7,7 +7,7 @@ import { useAppTheme } from '../core/constant/app_theme_context';
 import { roboto } from '../platform/ui/roboto';
 import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
 import { ScreenBoundary } from '../feature/widget/screen_boundary';
-import { lazyView } from '../lazy_view';
+import { lazyKitView } from '../lazy_view';
 import { settingPage } from '../pages';
 import { useRatingPrompt } from './use_rating_prompt';
 import { Ionicons, MaterialIcons } from '../core/constant/icons';
@@ -16,7 +16,7 @@ import { Ionicons, MaterialIcons } from '../core/constant/icons';
 const _widgetOptions: readonly ComponentType[] = [FeedScreen, settingPage.View];
 
 // Most starts open no rating dialog: its code loads when it first opens.
-const ratingDialog = lazyView(() => import('./rating_dialog').then((m) => m.RatingDialog));
+const ratingDialog = lazyKitView(() => import('./rating_dialog').then((m) => m.RatingDialog));
 
 const routes = [
   { key: 'feed', title: 'Tandivo', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-feed' },
