@@ -1,5 +1,5 @@
-import { createElement, useContext, type ReactNode } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { createElement, useContext, type ComponentType, type ReactNode } from 'react';
+import { renderToString } from 'react-dom/server';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SettingsContext } from 'react-native-paper/lib/module/core/settings';
 import { useInternalTheme } from 'react-native-paper/lib/module/core/theming';
@@ -21,12 +21,12 @@ function seenIn(tree: (probe: ReactNode) => ReactNode): Seen {
     seen = { theme: useInternalTheme(undefined), settings: useContext(SettingsContext) };
     return null;
   }
-  renderToStaticMarkup(tree(createElement(Probe)));
+  renderToString(tree(createElement(Probe)));
   return seen!;
 }
 
 function underKitProvider(theme: typeof Themes.lightTheme): Seen {
-  return seenIn((probe) => createElement(PaperProvider, { theme: theme.paper, settings: { icon: PaperIcon } }, probe));
+  return seenIn((probe) => createElement(PaperProvider as ComponentType<{ theme: unknown; settings: unknown }>, { theme: theme.paper, settings: { icon: PaperIcon } }, probe));
 }
 
 describe('a view loaded with the kit on the web', () => {

@@ -21,11 +21,15 @@ function Page({ first, second }: { first?: string; second?: string }) {
   );
 }
 
+type Node = ReturnType<typeof render>['UNSAFE_root'];
+
+const texts = (node: Node) => node.findAllByType(Text).map((t: Node) => t.props.children as string);
+
 /** The texts of the host's layers after its own content, in drawing order. */
 function layerTexts(host: ReturnType<typeof render>): string[] {
   const root = host.UNSAFE_root;
-  const layers = root.findAll((node) => node.type === View && StyleSheet.flatten(node.props.style)?.position === 'absolute', { deep: true });
-  return layers.map((layer) => layer.findAllByType(Text).map((t) => t.props.children as string).join(','));
+  const layers = root.findAll((node: Node) => node.type === View && StyleSheet.flatten(node.props.style)?.position === 'absolute');
+  return layers.map((layer: Node) => texts(layer).join(','));
 }
 
 describe('the portal host', () => {
@@ -36,7 +40,7 @@ describe('the portal host', () => {
       </PortalHost>,
     );
     expect(layerTexts(host)).toEqual(['Dialog', 'Menu']);
-    expect(screen.getByTestId('page').findAllByType(Text).map((t) => t.props.children)).toEqual(['Feed']);
+    expect(texts(screen.getByTestId('page'))).toEqual(['Feed']);
   });
 
   it('follows a portal\'s new content and drops it when the portal goes, keeping the others in order', () => {
