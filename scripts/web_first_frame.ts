@@ -14,7 +14,7 @@ export const firstFrameModule = 'render.js';
 const root = path.resolve(__dirname, '..');
 
 /** The UI kit's own imports of the whole icon font draw from the app's cut-down set (as in metro.config.js). */
-const paperIconSet: Plugin = {
+export const paperIconSet: Plugin = {
   name: 'paper-icon-set',
   setup(esbuild) {
     esbuild.onResolve({ filter: /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/ }, (args) =>

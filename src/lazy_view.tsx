@@ -54,3 +54,12 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       ),
   };
 }
+
+/**
+ * `lazyView` for a view drawn with the UI kit: what its components read of the kit (its theme
+ * and settings, platform/ui/kit_scope) loads with the view and is given around it, so on the
+ * web none of the kit is in the start-up script.
+ */
+export function lazyKitView<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyView<P> {
+  return lazyView(() => Promise.all([load(), import('./platform/ui/kit_scope')]).then(([view, kit]) => kit.inKitScope(view)), fallback);
+}

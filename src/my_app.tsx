@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFonts } from './platform/ui/app_fonts';
 import { AppPages } from './platform/ui/app_pages';
+import { KitProvider } from './platform/ui/kit_host';
 import { AppThemeContext } from './core/constant/app_theme_context';
 import { SnackBarHost } from './core/constant/color';
-import { PaperIcon } from './core/constant/icons';
 import { Themes } from './core/constant/tema';
 import { useAnimatedTheme } from './core/constant/use_animated_theme';
 import { useWatch } from '@/core/state';
@@ -17,8 +16,6 @@ import { themesProvider } from './provider/themes_provider';
 import { loginProvider } from './feature/login/provider/login_provider';
 import { AppColumn } from './feature/widget/app_column';
 import { startMetrics } from './start_metrics';
-
-const paperSettings = { icon: PaperIcon };
 
 /** The application frame: title, the two themes, the theme mode, and the one route. */
 export function MyApp() {
@@ -36,14 +33,14 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppThemeContext.Provider value={theme}>
-        <PaperProvider theme={target.paper} settings={paperSettings}>
+        <KitProvider theme={target.paper}>
           <AppColumn background={theme.pageBackground}>
             <StatusBar style={target.dark ? 'light' : 'dark'} />
             <AppPages colors={colors} />
             <SnackBarHost />
             <AppFonts />
           </AppColumn>
-        </PaperProvider>
+        </KitProvider>
       </AppThemeContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,17 +1,17 @@
-import { lazyView } from './lazy_view';
+import { lazyKitView } from './lazy_view';
 
 // The first frame needs only the feed: the other pages, and the settings tab, load their
 // code once the feed has drawn its first result and the device is idle (or when first opened, if sooner).
 
-export const detailPage = lazyView(() => import('./feature/marketplace/ui/detail/detail_screen').then((m) => m.DetailScreen));
+export const detailPage = lazyKitView(() => import('./feature/marketplace/ui/detail/detail_screen').then((m) => m.DetailScreen));
 
-export const jualPage = lazyView(() => import('./feature/marketplace/ui/jual_screen').then((m) => m.JualScreen));
+export const jualPage = lazyKitView(() => import('./feature/marketplace/ui/jual_screen').then((m) => m.JualScreen));
 
-export const settingPage = lazyView(() => import('./feature/setting/ui/setting_page_view').then((m) => m.SettingPageView));
+export const settingPage = lazyKitView(() => import('./feature/setting/ui/setting_page_view').then((m) => m.SettingPageView));
 
-export const iklanSayaPage = lazyView(() => import('./feature/marketplace/ui/iklan_saya_screen').then((m) => m.IklanSayaScreen));
+export const iklanSayaPage = lazyKitView(() => import('./feature/marketplace/ui/iklan_saya_screen').then((m) => m.IklanSayaScreen));
 
-export const penjualDiblokirPage = lazyView(() =>
+export const penjualDiblokirPage = lazyKitView(() =>
   import('./feature/setting/ui/penjual_diblokir_screen').then((m) => m.PenjualDiblokirScreen),
 );
 

@@ -1,22 +1,21 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { useAppTheme } from '../core/constant/app_theme_context';
 import { BottomTabs } from '../platform/ui/bottom_tabs';
-import { roboto } from '../platform/ui/roboto';
 import { FeedScreen } from '../feature/marketplace/ui/feed_screen';
 import { ScreenBoundary } from '../feature/widget/screen_boundary';
-import { lazyView } from '../lazy_view';
+import { lazyKitView } from '../lazy_view';
 import { settingPage } from '../pages';
+import { RootPageHeader } from './root_page_header';
 import { useRatingPrompt } from './use_rating_prompt';
-import { Ionicons, MaterialIcons } from '../core/constant/icons';
+import { Ionicons } from '../core/constant/icons';
 
 /** The two tab screens, in tab order. */
 const _widgetOptions: readonly ComponentType[] = [FeedScreen, settingPage.View];
 
 // Most starts open no rating dialog: its code loads when it first opens.
-const ratingDialog = lazyView(() => import('./rating_dialog').then((m) => m.RatingDialog));
+const ratingDialog = lazyKitView(() => import('./rating_dialog').then((m) => m.RatingDialog));
 
 const routes = [
   { key: 'feed', title: 'Tandivo', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-feed' },
@@ -45,14 +44,7 @@ export function BottomNavigationBarExample() {
 
   return (
     <View testID="root-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.appBarBackground }} elevated={false} statusBarHeight={undefined}>
-        <MaterialIcons name="local-activity" size={24} color={theme.appBarIconColor} style={styles.leading} aria-hidden />
-        <Appbar.Content
-          title="Marketplace"
-          titleStyle={[theme.appBarTitle, roboto(700), styles.title]}
-          style={styles.titleBox}
-        />
-      </Appbar.Header>
+      <RootPageHeader />
       <View style={styles.body}>
         {/* Keyed by tab, so that coming back to a tab that failed draws it afresh. */}
         <ScreenBoundary key={selectedIndex} name={routes[selectedIndex]?.title ?? 'Tab'}>
@@ -79,8 +71,5 @@ export function BottomNavigationBarExample() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  leading: { marginLeft: 16, marginRight: 8 },
-  titleBox: { alignItems: 'flex-start' },
-  title: { fontSize: 20 },
   body: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
 });

@@ -1,8 +1,7 @@
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
+import { kitDarkTheme as MD3DarkTheme, kitLightTheme as MD3LightTheme } from '@/platform/ui/kit_themes';
 import { roboto, type RobotoWeight } from '@/platform/ui/roboto';
 
 /** The app's own theme: the settings its screens use, on top of the toolkit's defaults. */

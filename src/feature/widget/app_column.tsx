@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
+import { PortalHost } from '@/platform/ui/kit_host';
 import { kColumnMostWidth } from './column_width';
 
 /**
@@ -12,7 +12,7 @@ export function AppColumn({ background, children }: { background: string; childr
   return (
     <View style={[styles.bands, { backgroundColor: background }]} testID="app-bands">
       <View style={styles.column} testID="app-column">
-        <Portal.Host>{children}</Portal.Host>
+        <PortalHost>{children}</PortalHost>
       </View>
     </View>
   );

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+
+import { Spinner } from '@/platform/ui/spinner';
 
 /** A 70-high strip with a spinning indicator in its middle. */
 export function LoadingAnima() {
   // The toolkit draws the ring a tenth of its size wide: 40 gives a stroke of 4.
   return (
     <View style={styles.box} testID="loading-anima">
-      <ActivityIndicator size={40} accessibilityLabel="Memuat" />
+      <Spinner size={40} accessibilityLabel="Memuat" />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import type { PullToRefreshProps, PullToRefreshView } from './pull_to_refresh_view';
+import { Spinner } from './spinner';
 
 /** How far the list must be pulled down past its top, in logical pixels, to refresh. */
 const pullDistance = 80;
@@ -81,7 +81,7 @@ export function PullToRefresh({ onRefresh, renderList, indicatorColor }: PullToR
       {renderList(undefined)}
       {shown > 0 ? (
         <View pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: shown / 2 }], opacity: shown / pullDistance }]}>
-          <ActivityIndicator size={24} color={indicatorColor} animating={shown >= pullDistance} testID="pull-indicator" />
+          <Spinner size={24} color={indicatorColor} animating={shown >= pullDistance} testID="pull-indicator" />
         </View>
       ) : null}
     </View>

@@ -1,11 +1,11 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
 
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { useScope } from '@/core/state';
 import { preloadPagesWhenIdle } from '@/pages';
 import { LoadingAnima } from '@/feature/widget/loading_anima';
+import { LabelChip } from '@/platform/ui/label_chip';
 import { iconButton } from '@/feature/widget/touch_target';
 import { IconButton } from '@/platform/ui/icon_button';
 import type { ProdukModel } from '../data/model/produk_model';
@@ -58,7 +58,7 @@ export function ItemsList({ feed, header, footer, scroll, cardFooter, empty }: I
             onPress={() => void scope.readNotifier(feed).fetchFirstBatch()}
           />
           {/* A label, not a button: it does nothing when tapped. */}
-          <Chip accessibilityRole="text">No items Found!</Chip>
+          <LabelChip>No items Found!</LabelChip>
         </View>
       ),
     loading: () => <LoadingAnima key="loading" />,

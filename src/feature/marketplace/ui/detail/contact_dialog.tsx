@@ -1,8 +1,8 @@
 import { ScrollView, Text } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
+import { Portal } from '@/platform/ui/kit_portal';
 import { useAppTheme } from '@/core/constant/app_theme_context';
 import { DialogFrame } from '@/feature/widget/dialog_frame';
 import { textButton } from '@/feature/widget/touch_target';
