@@ -80,9 +80,10 @@ it('a first visit fetches each file once: Latin Roboto as WOFF2, icon fonts of a
 
   const fonts = files.filter((r) => r.type === 'font');
   const roboto = fonts.filter((r) => /roboto/i.test(r.url)).map((r) => fileName(r.url));
-  // Indonesian texts: the Latin range only, never a whole TTF of every script.
+  // Indonesian texts: the common Latin characters only, never the rest of the range, let alone a
+  // whole TTF of every script.
   expect(roboto.length).toBeGreaterThan(0);
-  expect(roboto.filter((name) => !/^roboto-latin-\d00-normal\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
+  expect(roboto.filter((name) => !/^roboto-common-latin-\d00-normal\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
   // What index.html preloads is drawn by the first screen (not fetched in vain).
   const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.href));
   expect(preloaded.length).toBeGreaterThan(0);
@@ -166,7 +167,10 @@ it('opens the rating dialog with its 300-high box before the player arrives, and
   expect(journey.pageErrors).toEqual([]);
 }, 60_000);
 
-it('a text in another script fetches that range of Roboto when it is drawn, and is drawn in Roboto', async () => {
+it.each([
+  ['another script', 'Продам велосипед', /roboto-cyrillic-400-normal\.[0-9a-f]+\.woff2$/],
+  ['Latin beyond the common characters', 'Kafe crème brûlée', /\/roboto-latin-400-normal\.[0-9a-f]+\.woff2$/],
+])('a text in %s fetches that range of Roboto when it is drawn, and is drawn in Roboto', async (_what, text, file) => {
   journey = await startJourney();
   const { page } = journey;
   await presetPreference(page, 'rateMyApp_doNotOpenAgain', true);
@@ -174,22 +178,22 @@ it('a text in another script fetches that range of Roboto when it is drawn, and 
   await page.goto(journey.web.url);
   await page.getByTestId('produk-card').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  expect(requests.filter((r) => /roboto-cyrillic/.test(r.url))).toEqual([]);
+  expect(requests.filter((r) => file.test(r.url))).toEqual([]);
 
-  await page.evaluate(() => {
-    const text = document.createElement('div');
-    text.id = 'other-script';
-    text.textContent = 'Продам велосипед';
-    text.style.fontFamily = 'Roboto, sans-serif';
-    document.body.appendChild(text);
-  });
-  await page.waitForFunction(() => document.fonts.check('16px Roboto', 'Продам'));
-  expect(requests.filter((r) => /roboto-cyrillic-400-normal\.[0-9a-f]+\.woff2$/.test(r.url))).toHaveLength(1);
+  await page.evaluate((content) => {
+    const node = document.createElement('div');
+    node.id = 'other-text';
+    node.textContent = content;
+    node.style.fontFamily = 'Roboto, sans-serif';
+    document.body.appendChild(node);
+  }, text);
+  await page.waitForFunction((content) => document.fonts.check('16px Roboto', content), text);
+  expect(requests.filter((r) => file.test(r.url))).toHaveLength(1);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#other-script' });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#other-text' });
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   expect(fonts.map((f) => f.familyName)).toEqual(['Roboto']);
 }, 60_000);

@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   const file = path.join(folder, 'index.html');
   const exported = readFileSync(file, 'utf8');
   const origin = settings.marketplaceServiceUrl;
-  const html = withFirstPageRequest(withPreconnect(withSharedChunkDeferred(withWebFonts(exported, writeWebFonts(folder))), origin), origin);
+  const html = withFirstPageRequest(withPreconnect(withSharedChunkDeferred(withWebFonts(exported, await writeWebFonts(folder))), origin), origin);
   const policy = webPolicy(html, settings, release);
   writeFileSync(file, withWebPolicy(html, policy));
   console.log(`content security policy written into ${file}:\n  ${policy}`);
