@@ -1,22 +1,10 @@
+import { parseColour } from '@/common/colour';
 import type { AppTheme } from './tema';
-
-type Rgba = [number, number, number, number];
-
-function parse(colour: string): Rgba | null {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(colour);
-  if (hex) {
-    const n = parseInt(hex[1]!, 16);
-    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, hex[2] ? parseInt(hex[2], 16) / 255 : 1];
-  }
-  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(colour);
-  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : Number(fn[4])];
-  return null;
-}
 
 /** The colour a fraction `t` of the way from `a` to `b`; a colour we cannot read switches at the end. */
 export function lerpColour(a: string, b: string, t: number): string {
-  const from = parse(a);
-  const to = parse(b);
+  const from = parseColour(a);
+  const to = parseColour(b);
   if (!from || !to) return t < 1 ? a : b;
   const mix = (i: number) => from[i]! + (to[i]! - from[i]!) * t;
   return `rgba(${Math.round(mix(0))}, ${Math.round(mix(1))}, ${Math.round(mix(2))}, ${Number(mix(3).toFixed(3))})`;
