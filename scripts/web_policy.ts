@@ -1,8 +1,8 @@
 // The content security policy of the web export, written into its index.html at the
-// start of <head>, the compile hint of its start-up scripts, its fonts (web_fonts.ts), what it
-// does before its scripts run (web_start.ts) and the module that draws its first frame when the
-// service serves it (web_first_frame.ts). Run after
-// `expo export -p web`, with the same settings:
+// start of <head>, its start-up script cut in parts (web_script_split.ts), the compile hint of
+// its start-up scripts, its fonts (web_fonts.ts), what it does before its scripts run
+// (web_start.ts) and the module that draws its first frame when the service serves it
+// (web_first_frame.ts). Run after `expo export -p web`, with the same settings:
 //   npx tsx scripts/web_policy.ts <export folder>
 // Scripts come from the app's own origin (and the inline start-up scripts, by hash),
 // connections go to the two service origins, photos may come from any https origin
@@ -14,6 +14,7 @@ import path from 'node:path';
 import { checkBuildSettings, type BuildSettings } from '../src/core/network/settings_check';
 import { writeFirstFrameModule } from './web_first_frame';
 import { withWebFonts, writeWebFonts } from './web_fonts';
+import { withStartupScriptSplit } from './web_script_split';
 import { withFirstPageRequest, withPreconnect, withSharedChunkDeferred } from './web_start';
 
 // A policy cannot name an IPv6 address, so [::1] is not among them.
@@ -95,7 +96,9 @@ async function main(): Promise<void> {
   const file = path.join(folder, 'index.html');
   const exported = readFileSync(file, 'utf8');
   const origin = settings.marketplaceServiceUrl;
-  const html = withFirstPageRequest(withPreconnect(withSharedChunkDeferred(withWebFonts(exported, await writeWebFonts(folder))), origin), origin);
+  const started = withFirstPageRequest(withPreconnect(withSharedChunkDeferred(withWebFonts(exported, await writeWebFonts(folder))), origin), origin);
+  const { html, parts } = withStartupScriptSplit(folder, started);
+  console.log(`start-up script in ${parts.length} part(s): ${parts.join(', ')}`);
   const policy = webPolicy(html, settings, release);
   writeFileSync(file, withWebPolicy(html, policy));
   console.log(`content security policy written into ${file}:\n  ${policy}`);
