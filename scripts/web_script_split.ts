@@ -1,6 +1,6 @@
 // The web start-up script cut into parts the page loads in order, by web_policy.ts: the browser
 // compiles each script that downloads on a thread of its own, so two halves compile side by
-// side where the whole waited for one thread (first card at CPU × 1: 99 → 84 ms, same run).
+// side where the whole waited for one thread, and the first card comes sooner.
 // Cut only between the bundler's module definitions: each part is a run of whole
 // `__d(…)` statements, the last one keeps the `__r(…)` calls that start the app.
 import { createHash } from 'node:crypto';
@@ -8,7 +8,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Script } from 'node:vm';
 
-/** A part of about this many bytes compiles in about the time the rest of the start takes. */
+/** Two parts for today's start-up script: three or four compiled no sooner (compiles side by side slow each other). */
 export const startupPartBytes = 320_000;
 
 const MODULE_START = '\n__d(';
