@@ -1,14 +1,7 @@
 import { loadOnce } from '../core/load_once';
-import { ads } from './ads';
-import { appReturns } from './app_returns';
-import { developerLog } from './developer_log';
-import { locationService } from './location';
 import type { Geocoder, PhotoEncoder, PhotoPicker, Platform } from './platform';
-import { platformFetch } from './platform_fetch';
-import { secureStore } from './secure_store';
-import { storeLauncher } from './store_launcher';
+import { sharedServices } from './shared_services';
 import { afterFirstPhotos } from './ui/after_first_photos';
-import { urlLauncher } from './url_launcher';
 
 type LaterServices = typeof import('./later_services');
 
@@ -41,17 +34,5 @@ export function devicePlatform(): Platform {
   void afterFirstPhotos()
     .then(loadLater)
     .catch(() => {});
-  return {
-    fetch: platformFetch,
-    secureStore,
-    location: locationService,
-    geocoder,
-    photoPicker,
-    photoEncoder,
-    urlLauncher,
-    storeLauncher,
-    ads,
-    appReturns,
-    log: developerLog,
-  };
+  return { ...sharedServices, geocoder, photoPicker, photoEncoder };
 }
